@@ -1,0 +1,72 @@
+import type { IncomingMessage, ServerResponse, Server } from 'node:http';
+
+/** Thrown by request handlers for answers the client caused; the message is passed through. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** Reads a whole request body, refusing one larger than `limit` bytes. */
+export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new HttpError(413, 'Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** CORS headers for every answer: no service here uses cookies, so any origin may call. */
+export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders: string[] = []): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  if (exposeHeaders.length) res.setHeader('Access-Control-Expose-Headers', exposeHeaders.join(', '));
+}
+
+/** Answers a CORS preflight; returns true when the request was one. */
+export function answerPreflight(req: IncomingMessage, res: ServerResponse, methods: string): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.statusCode = 204;
+  res.setHeader('Access-Control-Allow-Methods', methods);
+  const asked = req.headers['access-control-request-headers'];
+  if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.end();
+  return true;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.end(text);
+}
+
+/** Turns a listen failure into one readable line, naming the address that is taken. */
+export function listenOn(server: Server, host: string, port: number, service: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (err.code === 'EADDRINUSE') reject(new Error(`${service}: port ${port} on ${host} is already in use`));
+      else if (err.code === 'EACCES') reject(new Error(`${service}: no permission to listen on ${host}:${port}`));
+      else reject(new Error(`${service}: cannot listen on ${host}:${port}: ${err.message}`));
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
