@@ -1,0 +1,26 @@
+/** Path helpers over the segment arrays the core's `parsePath` returns. */
+
+export function wirePath(path: readonly string[]): string {
+  return '/' + path.join('/');
+}
+
+export function pathKey(path: readonly string[]): string {
+  return path.join('/');
+}
+
+/** True when `outer` is `inner` or one of its ancestors. */
+export function contains(outer: readonly string[], inner: readonly string[]): boolean {
+  if (outer.length > inner.length) return false;
+  for (let i = 0; i < outer.length; i++) if (outer[i] !== inner[i]) return false;
+  return true;
+}
+
+/** True when a change at one path can alter the value seen at the other. */
+export function overlaps(a: readonly string[], b: readonly string[]): boolean {
+  return contains(a, b) || contains(b, a);
+}
+
+/** `inner` relative to `outer` (which must contain it), in the "/a/b" form streams use. */
+export function relativePath(outer: readonly string[], inner: readonly string[]): string {
+  return '/' + inner.slice(outer.length).join('/');
+}

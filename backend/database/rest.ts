@@ -1,0 +1,319 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, answerPreflight, readBody, sendJson, setCors } from '../shared/http';
+import {
+  DatabaseError,
+  evaluateQuery,
+  nodeHash,
+  parsePath,
+  restQueryToWire,
+  type Json,
+  type WireQuery,
+} from './core';
+import type { Delivery, Hub, WriteEvent } from './hub';
+import { contains, overlaps, relativePath } from './paths';
+import { createPushIdGenerator } from './push-id';
+
+export interface RestContext {
+  hub: Hub;
+  defaultNs: string;
+  keepAliveMs: number;
+  /** Open event streams, so closing the server can end them. */
+  streams: Set<ServerResponse>;
+  log?: (message: string) => void;
+}
+
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+const METHODS = 'GET, PUT, POST, PATCH, DELETE, OPTIONS';
+const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
+const nextPushId = createPushIdGenerator();
+
+/** Everything on the database port that is not a socket upgrade. */
+export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  setCors(req, res, ['ETag']);
+  if (answerPreflight(req, res, METHODS)) return;
+  const url = req.url ?? '/';
+  const q = url.indexOf('?');
+  const rawPath = q < 0 ? url : url.slice(0, q);
+  const params = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  try {
+    if (rawPath === '/.lp') return longPollStart(params, res);
+    if (rawPath === '/.settings/rules.json') return await rules(req, res);
+    if (!rawPath.endsWith('.json')) throw new HttpError(404, 'Not found');
+    await data(ctx, req, res, rawPath, params);
+  } catch (err) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+    if (err instanceof DatabaseError) return sendJson(res, 400, { error: err.message });
+    ctx.log?.(`database: ${req.method} ${url} failed: ${(err as Error).stack ?? String(err)}`);
+    sendJson(res, 500, { error: 'Internal server error' });
+  }
+}
+
+/**
+ * A browser that once failed to open the socket asks for long polling. The answer clears the failure mark the
+ * SDK keeps and closes that transport, so the SDK reconnects over the socket at once.
+ */
+function longPollStart(params: URLSearchParams, res: ServerResponse): void {
+  const cb = params.get('cb') ?? '';
+  if (params.get('start') !== 't' || !/^\d{1,10}$/.test(cb)) {
+    sendJson(res, 404, { error: 'Long polling is not supported; use the WebSocket' });
+    return;
+  }
+  const script =
+    'try{parent.localStorage.removeItem("firebase:previous_websocket_failure")}catch(e){}' +
+    `try{parent.pLPCommand${cb}("close")}catch(e){}`;
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/javascript; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(script);
+}
+
+/** Rules are not enforced here (everything is readable and writable); uploading them just succeeds. */
+async function rules(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'GET') return sendJson(res, 200, { rules: { '.read': true, '.write': true } });
+  if (req.method !== 'PUT') throw new HttpError(405, 'Method not allowed');
+  parseJson(await readBody(req));
+  sendJson(res, 200, { status: 'ok' });
+}
+
+async function data(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  params: URLSearchParams,
+): Promise<void> {
+  const ns = params.get('ns') ?? ctx.defaultNs;
+  if (!NAMESPACE.test(ns)) throw new HttpError(400, 'Invalid namespace');
+  const path = parseRestPath(rawPath);
+  const method = effectiveMethod(req, params);
+  const exportFormat = params.get('format') === 'export';
+  const print = params.get('print');
+  const ifMatch = header(req, 'if-match');
+  const wantEtag = header(req, 'x-firebase-etag') === 'true';
+  if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
+    throw new HttpError(400, 'if-match is only supported for PUT and DELETE');
+  }
+
+  const answer = (status: number, value: unknown) => {
+    if (print === 'silent') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+    res.statusCode = status;
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.setHeader('Content-Length', Buffer.byteLength(text));
+    res.end(text);
+  };
+  const shown = (value: Json) => (exportFormat ? value : withoutPriorities(value));
+  const etagOf = (value: Json) => nodeHash(value) || 'null_etag';
+
+  if (method === 'GET') {
+    const query = restQueryToWire(params);
+    const shallow = params.get('shallow') === 'true';
+    if (shallow && query) throw new HttpError(400, 'Mixing shallow and query parameters is not supported');
+    if (shallow && exportFormat) throw new HttpError(400, 'Mixing shallow and format=export is not supported');
+    if ((header(req, 'accept') ?? '').includes('text/event-stream')) {
+      return stream(ctx, req, res, ns, path, query, exportFormat);
+    }
+    const value = ctx.hub.get(ns, path);
+    if (wantEtag) res.setHeader('ETag', etagOf(value));
+    let result = query ? evaluateQuery(value, query) : value;
+    result = shown(result);
+    if (shallow) result = shallowOf(result);
+    return answer(200, result);
+  }
+
+  if (method === 'PUT' || method === 'DELETE') {
+    const raw = method === 'PUT' ? parseJson(await readBody(req)) : null;
+    let stored: Json;
+    if (ifMatch !== undefined) {
+      const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
+      if (!result.ok) {
+        const current = ctx.hub.get(ns, path);
+        res.setHeader('ETag', etagOf(current));
+        return answer(412, shown(current));
+      }
+      stored = result.value;
+    } else {
+      stored = ctx.hub.set(ns, path, raw);
+    }
+    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etagOf(ctx.hub.get(ns, path)));
+    return answer(200, method === 'PUT' ? shown(stored) : null);
+  }
+
+  if (method === 'PATCH') {
+    const raw = parseJson(await readBody(req));
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
+    }
+    const changes = ctx.hub.update(ns, path, raw as Record<string, unknown>);
+    const shownChanges: Record<string, Json> = {};
+    for (const [key, value] of Object.entries(changes)) shownChanges[key] = shown(value);
+    return answer(200, shownChanges);
+  }
+
+  if (method === 'POST') {
+    const raw = parseJson(await readBody(req));
+    const name = nextPushId(Date.now());
+    ctx.hub.set(ns, [...path, name], raw);
+    return answer(200, { name });
+  }
+
+  res.setHeader('Allow', METHODS);
+  throw new HttpError(405, 'Method not allowed');
+}
+
+/** Server-sent events: the value now, then every change as it is committed. */
+function stream(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  ns: string,
+  path: string[],
+  query: WireQuery | undefined,
+  exportFormat: boolean,
+): void {
+  const shown = (value: Json) => (exportFormat ? value : withoutPriorities(value));
+  const send = (event: string, payload: unknown) => {
+    res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
+  };
+  const current = () => {
+    const value = ctx.hub.get(ns, path);
+    return shown(query ? evaluateQuery(value, query) : value);
+  };
+
+  const initial = current();
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  });
+  send('put', { path: '/', data: initial });
+
+  let lastQueryResult = query ? JSON.stringify(initial) : '';
+  const notify = (event: WriteEvent, delivery: Delivery) => {
+    if (query) {
+      if (!touchesPath(event, path)) return;
+      const result = shown(evaluateQuery(delivery.read(path), query));
+      const text = JSON.stringify(result);
+      if (text === lastQueryResult) return;
+      lastQueryResult = text;
+      res.write(`event: put\ndata: {"path":"/","data":${text}}\n\n`);
+      return;
+    }
+    if (event.kind === 'set') {
+      if (contains(path, event.path)) send('put', { path: relativePath(path, event.path), data: shown(event.value) });
+      else if (contains(event.path, path)) send('put', { path: '/', data: shown(delivery.read(path)) });
+      return;
+    }
+    if (contains(path, event.path)) {
+      const keys = Object.keys(event.changes);
+      const at = relativePath(path, event.path);
+      if (keys.every((k) => !k.includes('/'))) {
+        const changes: Record<string, Json> = {};
+        for (const k of keys) changes[k] = shown(event.changes[k]);
+        send('patch', { path: at, data: changes });
+      } else {
+        // stream readers expect patch keys to be children; deep keys go out as puts
+        for (const k of keys) send('put', { path: at === '/' ? `/${k}` : `${at}/${k}`, data: shown(event.changes[k]) });
+      }
+    } else if (event.changedPaths.some((p) => overlaps(p, path))) {
+      send('put', { path: '/', data: shown(delivery.read(path)) });
+    }
+  };
+
+  const unsubscribe = ctx.hub.subscribe({ ns, path, notify });
+  const keepAlive = setInterval(() => res.write('event: keep-alive\ndata: null\n\n'), ctx.keepAliveMs);
+  ctx.streams.add(res);
+  const end = () => {
+    unsubscribe();
+    clearInterval(keepAlive);
+    ctx.streams.delete(res);
+  };
+  req.on('close', end);
+  res.on('close', end);
+}
+
+function touchesPath(event: WriteEvent, path: string[]): boolean {
+  if (event.kind === 'set') return overlaps(event.path, path);
+  return contains(path, event.path) || event.changedPaths.some((p) => overlaps(p, path));
+}
+
+/** Path segments are percent-decoded one by one, so an encoded "/" cannot split a key. */
+function parseRestPath(rawPath: string): string[] {
+  const segments = rawPath.slice(0, -'.json'.length).split('/').filter((s) => s !== '');
+  const keys: string[] = [];
+  for (const segment of segments) {
+    let key: string;
+    try {
+      key = decodeURIComponent(segment);
+    } catch {
+      throw new HttpError(400, `Invalid path: bad percent-encoding in "${segment}"`);
+    }
+    if (key.includes('/')) throw new HttpError(400, `Invalid key "${key}": keys cannot contain "/"`);
+    keys.push(key);
+  }
+  return keys.length === 0 ? [] : parsePath(keys.join('/'));
+}
+
+function effectiveMethod(req: IncomingMessage, params: URLSearchParams): string {
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method !== 'POST') return method;
+  const override = (header(req, 'x-http-method-override') ?? params.get('x-http-method-override'))?.toUpperCase();
+  if (override === undefined || override === 'POST') return method;
+  if (override === 'PUT' || override === 'PATCH' || override === 'DELETE') return override;
+  throw new HttpError(400, `Unsupported method override "${override}"`);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, BAD_JSON);
+  }
+}
+
+/** What a REST reader sees without format=export: no priorities, and a `.value` stands for its node. */
+export function withoutPriorities(value: Json): Json {
+  if (value === null || typeof value !== 'object') return value;
+  if ('.value' in value) return value['.value'] as Json;
+  let out: Record<string, Json> | undefined;
+  for (const [key, child] of Object.entries(value)) {
+    if (key === '.priority') {
+      out ??= copyExcept(value, key);
+      continue;
+    }
+    const plain = withoutPriorities(child);
+    if (plain !== child) {
+      out ??= copyExcept(value, key);
+      out[key] = plain;
+    }
+  }
+  if (!out) return value;
+  delete out['.priority'];
+  return Object.keys(out).length === 0 ? null : out;
+}
+
+function copyExcept(value: Record<string, Json>, key: string): Record<string, Json> {
+  const copy = { ...value };
+  delete copy[key];
+  return copy;
+}
+
+function shallowOf(value: Json): Json {
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, Json> = {};
+  for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
+  return out;
+}
