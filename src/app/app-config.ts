@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The build configuration, fixed at build time by the Angular environment files. */
 export interface BackendConfig {
   apiKey: string;
@@ -32,3 +34,6 @@ export interface AppConfig {
   registrationPageUrl: string;
   testApiDefaultUrl: string;
 }
+
+/** The build configuration as injected everywhere; tests provide their own. */
+export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
