@@ -4,11 +4,14 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withComponentInpu
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { AppComponent } from './app/app.component';
+import { APP_CONFIG } from './app/app-config';
 import { routes } from './app/app.routes';
+import { environment } from './environments/environment';
 
 bootstrapApplication(AppComponent, {
   providers: [
     provideZoneChangeDetection(),
+    { provide: APP_CONFIG, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
