@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -202,4 +203,74 @@ export class RawClient {
 
 function isObj(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
+}
+
+/** An HTTP request sent exactly as written (fetch would normalise "/../" and encodings away). */
+export function rawHttp(
+  server: DatabaseServer,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Reads server-sent events from a streaming REST request. */
+export class EventStream {
+  readonly events: Array<{ event: string; data: unknown }> = [];
+  private readonly controller = new AbortController();
+  private constructor() {}
+
+  static async open(url: string): Promise<{ stream: EventStream; response: Response }> {
+    const stream = new EventStream();
+    const response = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: stream.controller.signal });
+    void stream.pump(response);
+    return { stream, response };
+  }
+
+  async next(accept: (e: { event: string; data: unknown }) => boolean, from = 0): Promise<{ event: string; data: unknown }> {
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const found = this.events.slice(from).find(accept);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no matching event; got ${JSON.stringify(this.events)}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  close(): void {
+    this.controller.abort();
+  }
+
+  private async pump(response: Response): Promise<void> {
+    if (!response.body) return;
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for await (const chunk of response.body) {
+        buffer += decoder.decode(chunk as Uint8Array, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+          const data = /^data: (.*)$/m.exec(block)?.[1] ?? 'null';
+          this.events.push({ event, data: JSON.parse(data) });
+        }
+      }
+    } catch {
+      // aborted by close()
+    }
+  }
 }
