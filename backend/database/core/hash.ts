@@ -1,0 +1,33 @@
+import { createHash } from 'node:crypto';
+import { type Json, isObject } from './json';
+import { bareValue, priorityOf } from './nodes';
+import { sortedByPriority } from './ordering';
+
+const doubleBuffer = Buffer.alloc(8);
+
+function leafText(value: Json): string {
+  if (typeof value === 'number') {
+    doubleBuffer.writeDoubleBE(value);
+    return 'number:' + doubleBuffer.toString('hex');
+  }
+  return `${typeof value}:${String(value)}`;
+}
+
+function sha1(text: string): string {
+  return createHash('sha1').update(text, 'utf8').digest('base64');
+}
+
+/** The hash a client sends with a transaction for the same data; "" for an empty node. */
+export function nodeHash(node: Json): string {
+  if (node === null) return '';
+  const priority = priorityOf(node);
+  const prefix = priority === null ? '' : `priority:${leafText(priority)}:`;
+  const value = bareValue(node);
+  if (!isObject(value)) return sha1(prefix + leafText(value));
+  let text = prefix;
+  for (const key of sortedByPriority(node)) {
+    const childHash = nodeHash(value[key]!);
+    if (childHash !== '') text += `:${key}:${childHash}`;
+  }
+  return text === '' ? '' : sha1(text);
+}

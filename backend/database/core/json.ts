@@ -1,0 +1,25 @@
+/** A database value in export form: priorities as `.priority`, a prioritised leaf as `{".value", ".priority"}`. */
+export type Json = null | boolean | number | string | { [key: string]: Json };
+
+export type JsonObject = { [key: string]: Json };
+
+/** Bad input from a client. The message is readable and goes back to the client as is. */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+}
+
+export function isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Objects without a prototype, so keys such as "__proto__" are plain data. */
+export function emptyObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+export function cloneJson(value: Json): Json {
+  if (!isObject(value)) return value;
+  const copy = emptyObject();
+  for (const key of Object.keys(value)) copy[key] = cloneJson(value[key]!);
+  return copy;
+}

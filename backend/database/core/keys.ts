@@ -1,0 +1,83 @@
+import { DatabaseError } from './json';
+
+const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
+const INTEGER_LIKE = /^-?(0*)\d{1,10}$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+export const MAX_DEPTH = 32;
+export const MAX_PATH_BYTES = 768;
+
+/** Sentinels the wire protocol uses as tie-break names below and above every real key. */
+export const MIN_NAME = '[MIN_NAME]';
+export const MAX_NAME = '[MAX_NAME]';
+
+export function isValidKey(key: string): boolean {
+  return key.length > 0 && !INVALID_KEY.test(key);
+}
+
+export function describeKeyRule(key: string, where: string): string {
+  return (
+    `Invalid key ${JSON.stringify(key)} ${where}: keys must be non-empty strings ` +
+    `and can't contain ".", "#", "$", "/", "[", "]" or control characters`
+  );
+}
+
+export function describePath(path: readonly string[]): string {
+  return '/' + path.join('/');
+}
+
+/** UTF-8 length of the path written with a leading slash, as the client measures it. */
+export function pathBytes(path: readonly string[]): number {
+  let bytes = Math.max(1, path.length);
+  for (const key of path) bytes += Buffer.byteLength(key, 'utf8');
+  return bytes;
+}
+
+export function checkPathLimits(path: readonly string[]): void {
+  if (path.length > MAX_DEPTH) {
+    throw new DatabaseError(
+      `Path ${describePath(path.slice(0, MAX_DEPTH))}/… exceeds the maximum depth that can be written (${MAX_DEPTH})`,
+    );
+  }
+  const bytes = pathBytes(path);
+  if (bytes > MAX_PATH_BYTES) {
+    throw new DatabaseError(`Key path longer than ${MAX_PATH_BYTES} bytes (${bytes})`);
+  }
+}
+
+/**
+ * "/a/b", "a/b/", "" and "/" into segments. Every key is checked; `.priority` is allowed as the
+ * last segment because `setPriority` writes there.
+ */
+export function parsePath(raw: string): string[] {
+  if (typeof raw !== 'string') throw new DatabaseError('Path must be a string');
+  const path = raw.split('/').filter((key) => key.length > 0);
+  path.forEach((key, i) => {
+    if (key === '.priority' && i === path.length - 1) return;
+    if (!isValidKey(key)) throw new DatabaseError(describeKeyRule(key, `in path ${JSON.stringify(raw)}`));
+  });
+  checkPathLimits(path);
+  return path;
+}
+
+function asInt32(key: string): number | undefined {
+  if (!INTEGER_LIKE.test(key)) return undefined;
+  const n = Number(key);
+  return n >= INT32_MIN && n <= INT32_MAX ? n : undefined;
+}
+
+/** Integer-like keys first, numerically (shorter first on ties), then the rest by UTF-16 code units. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === MIN_NAME || b === MAX_NAME) return -1;
+  if (b === MIN_NAME || a === MAX_NAME) return 1;
+  const ai = asInt32(a);
+  const bi = asInt32(b);
+  if (ai !== undefined) {
+    if (bi === undefined) return -1;
+    return ai === bi ? a.length - b.length : ai - bi;
+  }
+  if (bi !== undefined) return 1;
+  return a < b ? -1 : 1;
+}

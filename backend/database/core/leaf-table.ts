@@ -1,0 +1,110 @@
+import Database from 'better-sqlite3';
+import { type Json, emptyObject, isObject } from './json';
+import { forEachLeaf } from './tree-write';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS leaves (
+    ns TEXT NOT NULL,
+    path TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (ns, path)
+  ) WITHOUT ROWID;
+`;
+
+/** Row key of a path. Keys never contain "/", so a subtree is the range [p + "/", p + "0"). */
+function rowPath(path: readonly string[]): string {
+  return path.join('/');
+}
+
+/**
+ * One row per leaf (and per `.priority`) of every namespace's tree, keyed by its path.
+ * The whole table is the durable copy; trees are rebuilt from it when a namespace is first used.
+ */
+export class LeafTable {
+  private readonly db: Database.Database;
+  private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
+  private readonly deleteAll: Database.Statement<[string]>;
+  private readonly deleteSubtree: Database.Statement<[string, string, string, string]>;
+  private readonly deleteOwn: Database.Statement<[string, string, string, string]>;
+  private readonly insert: Database.Statement<[string, string, string]>;
+  private readonly anyRow: Database.Statement<[string], { one: number }>;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+    this.selectNs = this.db.prepare('SELECT path, value FROM leaves WHERE ns = ?');
+    this.deleteAll = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
+    this.deleteSubtree = this.db.prepare(
+      'DELETE FROM leaves WHERE ns = ? AND (path = ? OR (path >= ? AND path < ?))',
+    );
+    this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
+    this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
+    this.anyRow = this.db.prepare('SELECT 1 AS one FROM leaves WHERE ns = ? LIMIT 1');
+  }
+
+  load(ns: string): Json {
+    let root: Json = null;
+    for (const row of this.selectNs.iterate(ns)) {
+      const value = JSON.parse(row.value) as Json;
+      if (row.path === '') {
+        root = value;
+        continue;
+      }
+      if (!isObject(root)) root = emptyObject();
+      let node = root;
+      const keys = row.path.split('/');
+      for (let i = 0; i < keys.length - 1; i++) {
+        const key = keys[i]!;
+        let next = node[key];
+        if (!isObject(next)) {
+          next = emptyObject();
+          node[key] = next;
+        }
+        node = next;
+      }
+      node[keys[keys.length - 1]!] = value;
+    }
+    return root;
+  }
+
+  hasRows(ns: string): boolean {
+    return this.anyRow.get(ns) !== undefined;
+  }
+
+  /** Runs `fn` in one transaction: all of its row changes land together or not at all. */
+  transaction(fn: () => void): void {
+    this.db.transaction(fn)();
+  }
+
+  /** Replaces every row at and below `path` with the leaves of `node`. */
+  replaceSubtree(ns: string, path: readonly string[], node: Json): void {
+    const p = rowPath(path);
+    if (path.length === 0) this.deleteAll.run(ns);
+    else this.deleteSubtree.run(ns, p, p + '/', p + '0');
+    forEachLeaf(node, [...path], (leafPath, value) => {
+      this.insert.run(ns, rowPath(leafPath), JSON.stringify(value));
+    });
+  }
+
+  /** Rewrites the rows a node holds itself (its leaf value or priority), not those of its children. */
+  replaceOwnRows(ns: string, path: readonly string[], node: Json): void {
+    const p = rowPath(path);
+    const prefix = path.length === 0 ? '' : p + '/';
+    this.deleteOwn.run(ns, p, prefix + '.value', prefix + '.priority');
+    if (node === null) return;
+    if (!isObject(node)) {
+      this.insert.run(ns, p, JSON.stringify(node));
+      return;
+    }
+    for (const key of ['.value', '.priority']) {
+      const own = node[key];
+      if (own !== undefined) this.insert.run(ns, prefix + key, JSON.stringify(own));
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,154 @@
+import { DatabaseError, type Json, type JsonObject, emptyObject } from './json';
+import { MAX_DEPTH, MAX_PATH_BYTES, describeKeyRule, describePath, isValidKey, pathBytes } from './keys';
+import { withPriority } from './nodes';
+
+const MAX_STRING_BYTES = 10 * 1024 * 1024;
+
+/** `{".sv": "timestamp"}` or `{".sv": {"increment": n}}`, still unresolved. */
+export function isServerValue(node: Json): node is JsonObject {
+  return typeof node === 'object' && node !== null && '.sv' in node;
+}
+
+/** Tracks the key path being validated so depth and length are checked as the client checks them. */
+class Walk {
+  private bytes: number;
+  constructor(readonly path: string[]) {
+    this.bytes = pathBytes(path);
+    this.check();
+  }
+  push(key: string): void {
+    if (this.path.length > 0) this.bytes += 1;
+    this.path.push(key);
+    this.bytes += Buffer.byteLength(key, 'utf8');
+    this.check();
+  }
+  pop(): void {
+    const key = this.path.pop()!;
+    this.bytes -= Buffer.byteLength(key, 'utf8');
+    if (this.path.length > 0) this.bytes -= 1;
+  }
+  where(): string {
+    return `at ${describePath(this.path)}`;
+  }
+  private check(): void {
+    if (this.path.length > MAX_DEPTH) {
+      throw new DatabaseError(`Data exceeds the maximum depth that can be written (${MAX_DEPTH})`);
+    }
+    if (this.bytes > MAX_PATH_BYTES) {
+      throw new DatabaseError(`Data has a key path longer than ${MAX_PATH_BYTES} bytes (${this.bytes})`);
+    }
+  }
+}
+
+function normalizeServerValue(input: Record<string, unknown>, walk: Walk): JsonObject {
+  const keys = Object.keys(input);
+  const sv = input['.sv'];
+  const out = emptyObject();
+  if (keys.length === 1) {
+    if (sv === 'timestamp') {
+      out['.sv'] = sv;
+      return out;
+    }
+    if (typeof sv === 'object' && sv !== null && !Array.isArray(sv)) {
+      const op = sv as Record<string, unknown>;
+      const delta = op['increment'];
+      if (Object.keys(op).length === 1 && typeof delta === 'number' && Number.isFinite(delta)) {
+        const inc = emptyObject();
+        inc['increment'] = delta === 0 ? 0 : delta;
+        out['.sv'] = inc;
+        return out;
+      }
+    }
+  }
+  throw new DatabaseError(`Invalid server value ${walk.where()}: ${JSON.stringify(input)}`);
+}
+
+function normalizePriority(input: unknown, walk: Walk): Json {
+  if (input === null || input === undefined) return null;
+  if (typeof input === 'string') return input;
+  if (typeof input === 'number' && Number.isFinite(input)) return input === 0 ? 0 : input;
+  if (typeof input === 'object' && !Array.isArray(input) && '.sv' in input) {
+    return normalizeServerValue(input as Record<string, unknown>, walk);
+  }
+  throw new DatabaseError(
+    `Invalid priority ${walk.where()}: a priority must be a string, a finite number, a server value or null`,
+  );
+}
+
+function normalizeNode(input: unknown, walk: Walk): Json {
+  if (input === null) return null;
+  switch (typeof input) {
+    case 'boolean':
+      return input;
+    case 'number':
+      if (!Number.isFinite(input)) throw new DatabaseError(`Data contains ${input} ${walk.where()}`);
+      // -0 would hash differently from the 0 that JSON carries to the client.
+      return input === 0 ? 0 : input;
+    case 'string':
+      if (input.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(input, 'utf8') > MAX_STRING_BYTES) {
+        throw new DatabaseError(`Data contains a string greater than ${MAX_STRING_BYTES} utf8 bytes ${walk.where()}`);
+      }
+      return input;
+    case 'object':
+      return normalizeObject(input as object, walk);
+    default:
+      throw new DatabaseError(`Data contains ${typeof input} ${walk.where()}`);
+  }
+}
+
+function normalizeObject(input: object, walk: Walk): Json {
+  const source: Record<string, unknown> = Array.isArray(input)
+    ? Object.fromEntries(input.map((item, i) => [String(i), item]))
+    : (input as Record<string, unknown>);
+  const keys = Object.keys(source);
+  if (keys.includes('.sv')) return normalizeServerValue(source, walk);
+
+  let priority: Json = null;
+  if (keys.includes('.priority')) {
+    walk.push('.priority');
+    priority = normalizePriority(source['.priority'], walk);
+    walk.pop();
+  }
+  const realKeys = keys.filter((key) => key !== '.priority' && key !== '.value');
+  if (keys.includes('.value')) {
+    if (realKeys.length > 0) {
+      throw new DatabaseError(`Data contains ".value" ${walk.where()} in addition to actual children`);
+    }
+    walk.push('.value');
+    const value = normalizeNode(source['.value'], walk);
+    walk.pop();
+    if (value === null || priority === null) return value;
+    if (isServerValue(value)) {
+      const leaf = emptyObject();
+      leaf['.value'] = value;
+      leaf['.priority'] = priority;
+      return leaf;
+    }
+    return withPriority(value, priority);
+  }
+
+  const out = emptyObject();
+  let empty = true;
+  for (const key of realKeys) {
+    if (!isValidKey(key)) throw new DatabaseError(describeKeyRule(key, walk.where()));
+    walk.push(key);
+    const child = normalizeNode(source[key], walk);
+    walk.pop();
+    if (child !== null) {
+      out[key] = child;
+      empty = false;
+    }
+  }
+  if (empty) return null;
+  if (priority !== null) out['.priority'] = priority;
+  return out;
+}
+
+/**
+ * Client data into the stored form: arrays become index-keyed objects, nulls and empty objects
+ * vanish, keys, depth, numbers and sizes are checked. Server-value placeholders are kept
+ * (validated) for the store to resolve at write time. `at` is where the value will be written.
+ */
+export function normalizeValue(input: unknown, at: readonly string[] = []): Json {
+  return normalizeNode(input, new Walk([...at]));
+}

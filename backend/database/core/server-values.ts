@@ -1,0 +1,39 @@
+import { type Json, type JsonObject, emptyObject, isObject } from './json';
+import { childOf } from './nodes';
+import { isServerValue } from './normalize';
+
+function resolvePlaceholder(placeholder: Json, current: Json, now: number): Json {
+  const sv = isObject(placeholder) ? placeholder['.sv'] : null;
+  if (sv === 'timestamp') return now;
+  const delta = isObject(sv) ? sv['increment'] : null;
+  if (typeof delta !== 'number') return null;
+  const base = childOf(current, '.value') ?? current;
+  return typeof base === 'number' ? base + delta : delta;
+}
+
+/**
+ * Replaces `{".sv": …}` placeholders in a normalized value. `current` is what is stored at the
+ * same location now; an increment adds to the number found at its own location.
+ */
+export function resolveServerValues(value: Json, current: Json, now: number): Json {
+  if (!isObject(value)) return value;
+  if (isServerValue(value)) return resolvePlaceholder(value, current, now);
+  let out: JsonObject | undefined;
+  for (const key of Object.keys(value)) {
+    const child = value[key]!;
+    if (!isObject(child)) continue;
+    const resolved = resolveServerValues(child, childOf(current, key), now);
+    if (resolved !== child) {
+      const copy: JsonObject = out ?? Object.assign(emptyObject(), value);
+      copy[key] = resolved;
+      out = copy;
+    }
+  }
+  return out ?? value;
+}
+
+export function containsServerValue(value: Json): boolean {
+  if (!isObject(value)) return false;
+  if (isServerValue(value)) return true;
+  return Object.keys(value).some((key) => containsServerValue(value[key]!));
+}

@@ -1,0 +1,155 @@
+import { DatabaseError, type Json, cloneJson, isObject } from './json';
+import { checkPathLimits, describePath, parsePath } from './keys';
+import { nodeAt } from './nodes';
+import { normalizeValue } from './normalize';
+import { nodeHash as hashOf } from './hash';
+import { evaluateQuery, type WireQuery } from './query';
+import { resolveServerValues } from './server-values';
+import { LeafTable } from './leaf-table';
+import { writeAt } from './tree-write';
+
+interface Write {
+  path: string[];
+  value: Json;
+}
+
+function isAncestor(a: readonly string[], b: readonly string[]): boolean {
+  return a.length <= b.length && a.every((key, i) => key === b[i]);
+}
+
+function checkPriorityValue(path: readonly string[], value: Json): void {
+  if (path[path.length - 1] !== '.priority') return;
+  if (isObject(value) && !('.sv' in value)) {
+    throw new DatabaseError(`Invalid priority at ${describePath(path)}: must be a string, a number or null`);
+  }
+  if (typeof value === 'boolean') {
+    throw new DatabaseError(`Invalid priority at ${describePath(path)}: must be a string, a number or null`);
+  }
+}
+
+/**
+ * The trees of all namespaces, held in memory and persisted leaf by leaf in SQLite.
+ * Every write is validated and resolved first, then applied to disk and memory together.
+ */
+export class DatabaseStore {
+  private readonly trees = new Map<string, Json>();
+
+  private constructor(private readonly table: LeafTable) {}
+
+  static open(file: string): DatabaseStore {
+    return new DatabaseStore(new LeafTable(file));
+  }
+
+  private root(ns: string): Json {
+    let root = this.trees.get(ns);
+    if (root === undefined) {
+      root = this.table.load(ns);
+      this.trees.set(ns, root);
+    }
+    return root;
+  }
+
+  /** A copy of the value at `path` (export form, with priorities). */
+  get(ns: string, path: string[]): Json {
+    return cloneJson(nodeAt(this.root(ns), path));
+  }
+
+  /** The transaction hash of the value at `path`. */
+  hash(ns: string, path: string[]): string {
+    return hashOf(nodeAt(this.root(ns), path));
+  }
+
+  /** The children of the node at `path` a query selects (copied), or null. */
+  query(ns: string, path: string[], q: WireQuery): Json {
+    return cloneJson(evaluateQuery(nodeAt(this.root(ns), path), q));
+  }
+
+  isEmpty(ns: string): boolean {
+    return this.root(ns) === null;
+  }
+
+  private prepare(ns: string, path: string[], raw: unknown, now: number): Write {
+    checkPathLimits(path);
+    const value = normalizeValue(raw, path);
+    checkPriorityValue(path, value);
+    return { path, value: resolveServerValues(value, nodeAt(this.root(ns), path), now) };
+  }
+
+  private apply(ns: string, writes: readonly Write[]): void {
+    let root = this.root(ns);
+    try {
+      this.table.transaction(() => {
+        for (const { path, value } of writes) {
+          root = writeAt(root, path, value);
+          const last = path[path.length - 1];
+          const own = last === '.priority' ? path.length - 1 : path.length;
+          if (last !== '.priority') this.table.replaceSubtree(ns, path, nodeAt(root, path));
+          for (let depth = own; depth >= 0; depth--) {
+            if (depth === path.length) continue;
+            const at = path.slice(0, depth);
+            this.table.replaceOwnRows(ns, at, nodeAt(root, at));
+          }
+        }
+      });
+      this.trees.set(ns, root);
+    } catch (error) {
+      // The tree was changed in place; the rolled-back table is the truth.
+      this.trees.delete(ns);
+      throw error;
+    }
+  }
+
+  /** Replaces the value at `path`; returns what is stored there now. */
+  set(ns: string, path: string[], raw: unknown, now: number): Json {
+    const write = this.prepare(ns, path, raw, now);
+    this.apply(ns, [write]);
+    return this.get(ns, path);
+  }
+
+  /**
+   * Writes several children at once; keys are paths relative to `path`, null deletes.
+   * Returns the resolved values written, by normalized relative path.
+   */
+  update(ns: string, path: string[], raw: Record<string, unknown>, now: number): Record<string, Json> {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new DatabaseError(`Update at ${describePath(path)} must be an object of the children to replace`);
+    }
+    const relative = Object.keys(raw).map((key) => ({ key, path: parsePath(key) }));
+    // Joined with \0, a path sorts directly before its descendants, so neighbours suffice.
+    const sorted = relative.map((r) => r.path).sort((a, b) => (a.join('\0') < b.join('\0') ? -1 : 1));
+    for (let i = 1; i < sorted.length; i++) {
+      if (isAncestor(sorted[i - 1]!, sorted[i]!)) {
+        throw new DatabaseError(
+          `Update at ${describePath(path)} contains a path ${describePath(sorted[i - 1]!)} ` +
+            `that is ancestor of another path ${describePath(sorted[i]!)}`,
+        );
+      }
+    }
+    const writes = relative.map((r) => this.prepare(ns, [...path, ...r.path], raw[r.key], now));
+    this.apply(ns, writes);
+    const applied: Record<string, Json> = {};
+    relative.forEach((r, i) => {
+      applied[r.path.join('/')] = cloneJson(writes[i]!.value);
+    });
+    return applied;
+  }
+
+  /** A transaction's put: applied only when the stored value still has the hash the client saw. */
+  compareAndSet(
+    ns: string,
+    path: string[],
+    raw: unknown,
+    expectedHash: string,
+    now: number,
+  ): { ok: true; value: Json } | { ok: false } {
+    const write = this.prepare(ns, path, raw, now);
+    if (this.hash(ns, path) !== expectedHash) return { ok: false };
+    this.apply(ns, [write]);
+    return { ok: true, value: this.get(ns, path) };
+  }
+
+  close(): void {
+    this.trees.clear();
+    this.table.close();
+  }
+}
