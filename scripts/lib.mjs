@@ -1,0 +1,245 @@
+// Shared by start.mjs, test.mjs and perf.mjs. Only Node built-ins here: start.mjs runs before
+// node_modules exists.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST = '127.0.0.1';
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+
+/** The local backend's default ports, as the local build of the app expects them. */
+export const DEFAULT_PORTS = { database: 9000, storage: 9199, functions: 5001, messaging: 9090, app: 8100 };
+/** The unit-test backend: the app's unit tests point at these. */
+export const UNIT_TEST_PORTS = { database: 19000, storage: 19199, functions: 15001, messaging: 19090 };
+
+/**
+ * True when node_modules is missing or does not match package-lock.json. npm keeps a copy of the
+ * resolved tree in node_modules/.package-lock.json; a package whose version differs there (or that
+ * is missing and not optional) means the lock file changed since the last install.
+ */
+export function dependenciesStale() {
+  const hidden = path.join(ROOT, 'node_modules', '.package-lock.json');
+  if (!existsSync(hidden)) return true;
+  const wanted = JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')).packages ?? {};
+  const have = JSON.parse(readFileSync(hidden, 'utf8')).packages ?? {};
+  for (const [key, entry] of Object.entries(wanted)) {
+    if (key === '' || entry.link) continue;
+    const got = have[key];
+    if (!got) {
+      if (entry.optional) continue;
+      return true;
+    }
+    if (got.version !== entry.version) return true;
+  }
+  return false;
+}
+
+export function ensureDependencies(log = console.log) {
+  if (!dependenciesStale()) return;
+  log('Installing dependencies (npm ci)…');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`npm ci failed (exit ${r.status})`);
+}
+
+/** Resolves true when something accepts connections on host:port. */
+export function portInUse(port, host = HOST) {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host });
+    socket.once('connect', () => { socket.destroy(); resolve(true); });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Names the first port of `ports` ({name: port}) that is taken, or null. */
+export async function firstPortInUse(ports) {
+  for (const [name, port] of Object.entries(ports)) {
+    if (await portInUse(port)) return { name, port };
+  }
+  return null;
+}
+
+/** Path of a binary from node_modules/.bin. */
+export function bin(name) {
+  return path.join(BIN, name);
+}
+
+const children = new Set();
+
+/**
+ * Starts a child in its own process group, so that stopping it also stops what it started
+ * (ng serve, tsx). `onLine` receives each output line; by default the lines are dropped.
+ */
+export function startProcess(name, command, args, { env = {}, onLine, cwd = ROOT } = {}) {
+  const child = spawn(command, args, {
+    cwd, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.label = name;
+  child.output = [];
+  const take = (chunk) => {
+    for (const line of chunk.toString().split(/\r?\n/)) {
+      if (!line) continue;
+      child.output.push(line);
+      if (child.output.length > 400) child.output.shift();
+      onLine?.(line);
+    }
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  child.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  children.add(child);
+  child.exited.then(() => children.delete(child));
+  return child;
+}
+
+function signalGroup(child, signal) {
+  try { process.kill(-child.pid, signal); } catch { /* already gone */ }
+}
+
+/** Stops one child (SIGTERM, then SIGKILL after `graceMs`). */
+export async function stopProcess(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  signalGroup(child, 'SIGTERM');
+  const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+  await child.exited;
+  clearTimeout(timer);
+}
+
+/** Stops every child started here, newest first. */
+export async function stopAll() {
+  for (const child of [...children].reverse()) await stopProcess(child);
+}
+
+/** One HTTP GET; resolves with the status code, rejects when nothing answers. */
+function httpStatus(url) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'GET', timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    });
+    req.once('timeout', () => req.destroy(new Error('timeout')));
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * Waits until `url` answers over HTTP (any status). Fails early, with the child's last output, when
+ * `child` exits first.
+ */
+export async function waitForHttp(url, { timeoutMs = 120_000, child } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      throw new Error(`${child.label} stopped before ${url} answered:\n${child.output.slice(-30).join('\n')}`);
+    }
+    try {
+      await httpStatus(url);
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+/** Starts the local backend (`backend/main.ts`) with the given ports and data folder. */
+export function startBackend({ ports, dataDir, demo = true, onLine }) {
+  const entry = path.join(ROOT, 'backend', 'main.ts');
+  if (!existsSync(entry)) throw new Error('backend/main.ts does not exist yet: the local backend cannot start');
+  const args = [entry,
+    '--db-port', String(ports.database), '--storage-port', String(ports.storage),
+    '--functions-port', String(ports.functions), '--messaging-port', String(ports.messaging),
+    '--data', dataDir];
+  if (!demo) args.push('--no-demo');
+  return startProcess('backend', bin('tsx'), args, { onLine });
+}
+
+/** Waits until all four backend services answer. */
+export async function waitForBackend(child, ports) {
+  await Promise.all([
+    waitForHttp(`http://${HOST}:${ports.database}/.json?ns=olvara-local&shallow=true`, { child }),
+    waitForHttp(`http://${HOST}:${ports.storage}/`, { child }),
+    waitForHttp(`http://${HOST}:${ports.functions}/`, { child }),
+    waitForHttp(`http://${HOST}:${ports.messaging}/outbox`, { child }),
+  ]);
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves a built app: files as they are, and index.html for every path without an extension so
+ * that deep links (/tabs/home, /app-not-usable/3) load the app. Resolves with the listening server.
+ */
+export function serveStatic(dir, port, host = HOST) {
+  const root = path.resolve(dir);
+  const server = createServer(async (req, res) => {
+    let rel;
+    try {
+      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.join(root, rel);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      if (path.extname(rel)) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
+    try {
+      await stat(file);
+    } catch {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+/** Which Chromium to drive: CHROMIUM_PATH, else `chromium` from PATH, else null. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim().split('\n')[0] : null;
+}
+
+/** Runs `fn` after Ctrl-C / SIGTERM, once. */
+export function onStop(fn) {
+  let stopping = false;
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(sig, async () => {
+      if (stopping) return;
+      stopping = true;
+      await fn(sig);
+    });
+  }
+}
+
+/** The folder holding index.html after `ng build --output-path <dir>` (the CLI adds browser/). */
+export function builtAppDir(outputPath) {
+  const nested = path.join(outputPath, 'browser');
+  return existsSync(path.join(nested, 'index.html')) ? nested : outputPath;
+}

@@ -1,0 +1,152 @@
+// Benchmark of the app's first screen (figures for the issue note, not a test):
+//  - the production build's initial JavaScript (what index.html loads before any lazy route), raw
+//    and gzip, and the size of all its JavaScript;
+//  - time from navigation to the home tab's content being visible, gate passed, in headless
+//    Chromium, median of 7 runs at 1x and 4x CPU slow-down, measured with the shared perf-probe.
+//
+//   node scripts/perf.mjs [--runs N] [--probe PATH]
+//
+// The timed build is the local configuration (optimised and hashed like production, but pointed
+// at the local backend, which this script starts on the default ports with a throw-away data
+// folder), so that the gate can pass.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, readdir, rm, writeFile, cp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import {
+  DEFAULT_PORTS, ROOT, bin, builtAppDir, findChromium, firstPortInUse, startBackend, stopAll, waitForBackend,
+} from './lib.mjs';
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const RUNS = Number(opt('--runs', '7'));
+const SELECTOR = opt('--selector', 'app-home ion-content p');
+const OUT = path.join(ROOT, 'dist', 'perf');
+
+function findProbe() {
+  const candidates = [opt('--probe'), process.env.PERF_PROBE,
+    path.join(ROOT, '..', 'shared', 'tools', 'perf-probe.mjs'), '/work/shared/tools/perf-probe.mjs'];
+  return candidates.find((p) => p && existsSync(p)) ?? null;
+}
+
+function build(configuration, outputPath) {
+  const r = spawnSync(bin('ng'), ['build', '--configuration', configuration, '--output-path', outputPath],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  if (r.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+async function sizeOf(file) {
+  const buf = await readFile(file);
+  return { raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
+}
+
+/** Scripts that index.html loads or preloads: the initial JavaScript of every route. */
+async function initialScripts(dir) {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const names = new Set();
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) names.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
+  return [...names];
+}
+
+async function bundleSizes(dir) {
+  const initial = { raw: 0, gzip: 0, files: 0 };
+  for (const name of await initialScripts(dir)) {
+    const s = await sizeOf(path.join(dir, name));
+    initial.raw += s.raw; initial.gzip += s.gzip; initial.files++;
+  }
+  const total = { raw: 0, gzip: 0, files: 0 };
+  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.js'))) {
+    const s = await sizeOf(path.join(dir, name));
+    total.raw += s.raw; total.gzip += s.gzip; total.files++;
+  }
+  return { initial, total };
+}
+
+/**
+ * A copy of the build whose page first records the tutorial as seen in the app's local store, as
+ * a returning user's phone has it; otherwise every fresh browser context would open the tutorial
+ * instead of the home tab. The app's entry script starts once that write is done, so the figures
+ * include it (a few milliseconds).
+ */
+async function returningUserCopy(dir, target) {
+  await cp(dir, target, { recursive: true });
+  const file = path.join(target, 'index.html');
+  let html = await readFile(file, 'utf8');
+  const entry = html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/);
+  if (!entry) throw new Error('index.html has no main module script');
+  const loader = `<script>(function(){var o=indexedDB.open('olvadb',1);` +
+    `o.onupgradeneeded=function(){var d=o.result;['_ionickv','local-forage-detect-blob-support'].forEach(function(s){if(!d.objectStoreNames.contains(s))d.createObjectStore(s);});};` +
+    `function go(){var s=document.createElement('script');s.type='module';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s);}` +
+    `o.onerror=go;o.onsuccess=function(){var d=o.result,t=d.transaction('_ionickv','readwrite');t.objectStore('_ionickv').put(1,'tutorialStatus');` +
+    `t.oncomplete=function(){d.close();go();};t.onerror=go;};})();</script>`;
+  html = html.replace(entry[0], loader);
+  await writeFile(file, html);
+}
+
+async function main() {
+  await rm(OUT, { recursive: true, force: true });
+  console.log('Building the production and the local configuration…');
+  build('production', path.join(OUT, 'production'));
+  build('local', path.join(OUT, 'local'));
+  const prodDir = builtAppDir(path.join(OUT, 'production'));
+  const localDir = builtAppDir(path.join(OUT, 'local'));
+  const sizes = await bundleSizes(prodDir);
+  const report = { sizes, timing: null };
+
+  const probe = findProbe();
+  const chromium = findChromium();
+  if (!probe) {
+    console.log('perf-probe.mjs not found (looked for --probe, $PERF_PROBE, ../shared/tools/): no timings.');
+  } else if (!chromium) {
+    console.log('No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH): no timings.');
+  } else {
+    const taken = await firstPortInUse(DEFAULT_PORTS);
+    if (taken && taken.name !== 'app') throw new Error(`port ${taken.port} (${taken.name}) is in use: the timing needs the local backend on its default ports`);
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'olvara-perf-data-'));
+    const backend = startBackend({ ports: DEFAULT_PORTS, dataDir });
+    try {
+      await waitForBackend(backend, DEFAULT_PORTS);
+      const served = path.join(OUT, 'returning-user');
+      await returningUserCopy(localDir, served);
+      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}…`);
+      const r = spawnSync('node', [probe, '/', SELECTOR, '--cpu', '1,4', '--runs', String(RUNS), '--serve', served,
+        '--chromium', chromium], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+      if (r.status !== 0) throw new Error(`perf-probe failed:\n${r.stderr}`);
+      report.timing = JSON.parse(r.stdout);
+    } finally {
+      await stopAll();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  await writeFile(path.join(OUT, 'report.json'), JSON.stringify(report, null, 2));
+  const { initial, total } = sizes;
+  console.log(`
+Production build (${prodDir})
+  initial JavaScript   ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip  (${initial.files} files)
+  all JavaScript       ${kb(total.raw)} raw, ${kb(total.gzip)} gzip  (${total.files} files)`);
+  if (report.timing) {
+    for (const [rate, s] of Object.entries(report.timing.byCpuRate)) {
+      const m = s.median;
+      console.log(`Home tab visible at ${rate}x CPU: median ${m.visible} ms (min ${s.min.visible}, max ${s.max.visible}); ` +
+        `JS before visible ${kb(m.jsUntilVisible.gzip)} gzip in ${m.jsUntilVisible.files} files; ` +
+        `page errors: ${s.pageErrors.length}`);
+    }
+  }
+  console.log(`Full report: ${path.relative(ROOT, path.join(OUT, 'report.json'))}`);
+  console.log('Targets (issue 3): at most 350 KB gzip before the home tab is visible, 1.3 s at 4x, 400 ms at 1x.');
+}
+
+main().catch(async (err) => {
+  console.error(err instanceof Error ? err.message : err);
+  await stopAll();
+  process.exit(1);
+});

@@ -1,0 +1,172 @@
+// npm test: every check of the repository, failing if any fails.
+//
+//   node scripts/test.mjs                 everything
+//   node scripts/test.mjs unit e2e        only the named steps (or groups: types, lint, unit, backend, e2e)
+//   node scripts/test.mjs e2e -- FILTER   arguments after -- go to the Playwright runner
+//
+// A step the tree cannot run yet (no backend entry, no test files) fails: nothing is skipped quietly.
+import { mkdtemp, rm, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, bin, builtAppDir, findChromium, firstPortInUse, onStop, serveStatic,
+  startBackend, startProcess, stopAll, stopProcess, waitForBackend,
+} from './lib.mjs';
+
+const STEP_TIMEOUT_MS = 25 * 60_000;
+const E2E_DIST = path.join(ROOT, 'dist', 'e2e');
+
+class StepError extends Error {}
+
+/** Runs a command to completion, streaming its output prefixed with the step name. */
+async function run(step, command, args, { env } = {}) {
+  const child = startProcess(step, command, args, {
+    env: { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...env },
+    onLine: (line) => console.log(`[${step}] ${line}`),
+  });
+  const timer = setTimeout(() => {
+    console.log(`[${step}] still running after ${STEP_TIMEOUT_MS / 60_000} min: stopping it`);
+    stopProcess(child);
+  }, STEP_TIMEOUT_MS);
+  const { code, signal } = await child.exited;
+  clearTimeout(timer);
+  if (code !== 0) throw new StepError(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? `exit ${code}`}`);
+}
+
+async function withTempDir(prefix, fn) {
+  const dir = await mkdtemp(path.join(tmpdir(), prefix));
+  try {
+    return await fn(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function requireFreePorts(ports, what) {
+  const taken = await firstPortInUse(ports);
+  if (taken) {
+    throw new StepError(`port ${taken.port} (${taken.name}) is in use on ${HOST}; ${what} needs it (is npm start or another test run going?)`);
+  }
+}
+
+async function withBackend(step, ports, fn) {
+  await requireFreePorts(ports, step);
+  return withTempDir('olvara-test-data-', async (dataDir) => {
+    const backend = startBackend({ ports, dataDir, demo: step === 'e2e', onLine: (l) => console.log(`[${step}:backend] ${l}`) });
+    try {
+      await waitForBackend(backend, ports);
+      return await fn();
+    } finally {
+      await stopProcess(backend);
+    }
+  });
+}
+
+async function unitTests() {
+  await withBackend('unit', UNIT_TEST_PORTS, () => run('unit', bin('ng'), ['test']));
+}
+
+async function e2eTests(extraArgs) {
+  const chromium = findChromium();
+  if (!chromium) throw new StepError('no Chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
+  await mkdir(E2E_DIST, { recursive: true });
+  await run('e2e:build', bin('ng'), ['build', '--configuration', 'local', '--output-path', path.join(E2E_DIST, 'local')]);
+  await run('e2e:build', bin('ng'), ['build', '--configuration', 'production', '--output-path', path.join(E2E_DIST, 'production')]);
+  const localDir = builtAppDir(path.join(E2E_DIST, 'local'));
+  const prodDir = builtAppDir(path.join(E2E_DIST, 'production'));
+  await requireFreePorts(DEFAULT_PORTS, 'the browser tests');
+  await withBackend('e2e', DEFAULT_PORTS, async () => {
+    const server = await serveStatic(localDir, DEFAULT_PORTS.app);
+    try {
+      await run('e2e', bin('playwright'), ['test', '-c', path.join('e2e', 'playwright.config.ts'), ...extraArgs], {
+        env: {
+          CHROMIUM_PATH: chromium,
+          E2E_BASE_URL: `http://${HOST}:${DEFAULT_PORTS.app}`,
+          E2E_PROD_DIR: prodDir,
+        },
+      });
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+}
+
+const tsc = (name, project) => () => run(name, bin('tsc'), ['-p', project, '--noEmit']);
+
+/** In order; steps of one phase run side by side. */
+const STEPS = [
+  { name: 'types:app', group: 'types', phase: 1, run: tsc('types:app', 'tsconfig.app.json') },
+  { name: 'types:spec', group: 'types', phase: 1, run: tsc('types:spec', 'tsconfig.spec.json') },
+  { name: 'types:backend', group: 'types', phase: 1, run: tsc('types:backend', 'backend/tsconfig.json') },
+  { name: 'types:e2e', group: 'types', phase: 1, run: tsc('types:e2e', 'e2e/tsconfig.json') },
+  { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts']) },
+  { name: 'unit', group: 'unit', phase: 2, run: unitTests },
+  { name: 'backend', group: 'backend', phase: 2, run: () => run('backend', bin('vitest'), ['run', '--config', 'backend/vitest.config.ts']) },
+  { name: 'e2e', group: 'e2e', phase: 3, run: e2eTests },
+];
+
+function parseArgs(argv) {
+  const dash = argv.indexOf('--');
+  const names = dash < 0 ? argv : argv.slice(0, dash);
+  const passThrough = dash < 0 ? [] : argv.slice(dash + 1);
+  const known = new Set(STEPS.flatMap((s) => [s.name, s.group]));
+  const unknown = names.filter((n) => !known.has(n));
+  if (unknown.length) {
+    console.error(`unknown step ${unknown.join(', ')}; steps: ${[...known].join(', ')}`);
+    process.exit(2);
+  }
+  const chosen = names.length ? STEPS.filter((s) => names.includes(s.name) || names.includes(s.group)) : STEPS;
+  return { chosen, passThrough };
+}
+
+function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'node_modules'))) {
+    console.error('node_modules is missing: run npm ci first');
+    process.exit(2);
+  }
+  const { chosen, passThrough } = parseArgs(process.argv.slice(2));
+  onStop(async () => {
+    await stopAll();
+    process.exit(130);
+  });
+
+  const results = [];
+  const phases = [...new Set(chosen.map((s) => s.phase))].sort();
+  for (const phase of phases) {
+    await Promise.all(chosen.filter((s) => s.phase === phase).map(async (step) => {
+      const started = Date.now();
+      console.log(`[${step.name}] starting`);
+      try {
+        await step.run(passThrough);
+        results.push({ step, ok: true, ms: Date.now() - started });
+        console.log(`[${step.name}] passed in ${seconds(Date.now() - started)}`);
+      } catch (err) {
+        const why = err instanceof Error ? err.message : String(err);
+        results.push({ step, ok: false, ms: Date.now() - started, why });
+        console.log(`[${step.name}] FAILED: ${why}`);
+      }
+    }));
+  }
+  await stopAll();
+
+  const order = (r) => chosen.indexOf(r.step);
+  results.sort((a, b) => order(a) - order(b));
+  console.log('\nSummary');
+  for (const r of results) {
+    console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.step.name.padEnd(14)} ${seconds(r.ms).padStart(8)}${r.ok ? '' : `  ${r.why.split('\n')[0]}`}`);
+  }
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`\nsteps: ${results.length - failed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch(async (err) => {
+  console.error(err);
+  await stopAll();
+  process.exit(1);
+});
