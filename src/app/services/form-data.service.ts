@@ -1,0 +1,81 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { STATES, VENDOR_CATEGORY } from './database-paths';
+import { DatabaseService } from './database.service';
+
+export interface VendorCategory {
+  id: number;
+  category: string;
+}
+
+export interface VendorState {
+  id: string;
+  state: string;
+}
+
+/** The reference lists, loaded once per run, and the number the two access screens hand to each other. */
+@Injectable({ providedIn: 'root' })
+export class FormDataService {
+  private readonly database = inject(DatabaseService);
+  private readonly state = signal({
+    categoriesIsInitialised: false,
+    categories: [] as VendorCategory[],
+    categoriesMap: {} as Record<number, number>,
+    statesInitialised: false,
+    states: [] as VendorState[],
+    allreadyRegisteredOrLoggedInNo: '',
+  });
+
+  get categoriesIsInitialised() { return this.state().categoriesIsInitialised; }
+  set categoriesIsInitialised(value) { this.state.update((s) => ({ ...s, categoriesIsInitialised: value })); }
+  get categories(): readonly VendorCategory[] { return this.state().categories; }
+  set categories(value: readonly VendorCategory[]) { this.state.update((s) => ({ ...s, categories: [...value] })); }
+  get categoriesMap(): Readonly<Record<number, number>> { return this.state().categoriesMap; }
+  get statesInitialised() { return this.state().statesInitialised; }
+  set statesInitialised(value) { this.state.update((s) => ({ ...s, statesInitialised: value })); }
+  get states(): readonly VendorState[] { return this.state().states; }
+  get allreadyRegisteredOrLoggedInNo() { return this.state().allreadyRegisteredOrLoggedInNo; }
+  set allreadyRegisteredOrLoggedInNo(value) { this.state.update((s) => ({ ...s, allreadyRegisteredOrLoggedInNo: value })); }
+
+  /** Appends the entries of `vendor_category`; never clears first. */
+  async getCategoriesFromBackend(): Promise<void> {
+    const snapshot = await this.database.readOnce(VENDOR_CATEGORY);
+    this.state.update((s) => {
+      const categories = [...s.categories];
+      const categoriesMap = { ...s.categoriesMap };
+      snapshot.forEach((entry) => {
+        const id = Number(entry.key);
+        categories.push({ id, category: entry.val() as string });
+        categoriesMap[id] = categories.length - 1;
+      });
+      return { ...s, categories, categoriesMap, categoriesIsInitialised: true };
+    });
+  }
+
+  /** Appends the entries of `states`; never clears first. */
+  async getStatesFromBackend(): Promise<void> {
+    const snapshot = await this.database.readOnce(STATES);
+    this.state.update((s) => {
+      const states = [...s.states];
+      snapshot.forEach((entry) => {
+        states.push({ id: entry.key ?? '', state: entry.val() as string });
+      });
+      return { ...s, states, statesInitialised: true };
+    });
+  }
+
+  /** Sign-out: the categories load again next time; the map and the states stay. */
+  clearCategories(): void {
+    this.state.update((s) => ({ ...s, categories: [], categoriesIsInitialised: false }));
+  }
+
+  /** The names of a `category` text of ids joined by commas, in that order; unknown ids are left out. */
+  categoryNames(ids: string): string[] {
+    const { categories, categoriesMap } = this.state();
+    return ids
+      .split(',')
+      .map((id) => categoriesMap[Number(id)])
+      .filter((position): position is number => position !== undefined && categories[position] !== undefined)
+      .map((position) => categories[position].category);
+  }
+}

@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import type { DataSnapshot } from 'firebase/database';
+import {
+  type ActionSheetOptions,
+  type AlertOptions,
+  ActionSheetController,
+  AlertController,
+  ToastController,
+} from '@ionic/angular/standalone';
+
+export interface ApiRequest {
+  method: string;
+  url: string;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** Snapshot-like input: anything that walks its children in order (a `DataSnapshot`, or a query result). */
+type Children = Pick<DataSnapshot, 'forEach'>;
+
+export const SYSTEM_ERROR = 'System Error. Please try again later.';
+
+@Injectable({ providedIn: 'root' })
+export class GlobalFunctionsService {
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
+
+  /** Completes once the toast is shown, not when it goes. */
+  async customToast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
+    const toast = await this.toastController.create({ message, position, duration });
+    await toast.present();
+  }
+
+  async customAlert(options: AlertOptions): Promise<void> {
+    const alert = await this.alertController.create(options);
+    await alert.present();
+  }
+
+  async customActionSheet(options: ActionSheetOptions): Promise<void> {
+    const sheet = await this.actionSheetController.create(options);
+    await sheet.present();
+  }
+
+  /**
+   * POSTs to the messaging API and yields the JSON answer. Any failure shows the system-error toast first and then
+   * rejects, so the caller's own failure branch still runs.
+   */
+  async callAPI(request: ApiRequest): Promise<unknown> {
+    if (request.method !== 'post') return undefined;
+    try {
+      const response = await fetch(request.url, { method: 'POST' });
+      if (!response.ok) throw new Error(`The messaging API answered ${response.status}`);
+      return (await response.json()) as unknown;
+    } catch (error) {
+      await this.customToast(SYSTEM_ERROR, 'bottom', 2000);
+      console.error(error);
+      throw error;
+    }
+  }
+
+  /** Each child as `value` = its key and `name` = its value, in the result's order. */
+  snapshotToArray(snapshot: Children): { value: string; name: unknown }[] {
+    const items: { value: string; name: unknown }[] = [];
+    snapshot.forEach((entry) => {
+      items.push({ value: entry.key ?? '', name: entry.val() as unknown });
+    });
+    return items;
+  }
+
+  /** The children's values in the result's order. */
+  snapshotToArrayVal<T = unknown>(snapshot: Children): T[] {
+    const items: T[] = [];
+    snapshot.forEach((entry) => {
+      items.push(entry.val() as T);
+    });
+    return items;
+  }
+
+  cl(value: unknown): void {
+    console.log(value);
+  }
+}
