@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+
+import { BackendService } from './backend.service';
+import { GlobalFunctionsService } from './global-functions.service';
+
+export const UPLOAD_STATUS = 'Image upload status was : ';
+export const UPLOAD_FAILED = 'Something went wrong, please try again later';
+
+/** File store and time-stamp calls for the image screens. */
+@Injectable({ providedIn: 'root' })
+export class ImageStorageService {
+  private readonly backend = inject(BackendService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  /** The server's current time stamp, a whole number that grows with time. */
+  async getServerTimeStamp(): Promise<number> {
+    const { httpsCallable } = await import('firebase/functions');
+    const call = httpsCallable<Record<string, never>, { timeStamp: number }>(
+      await this.backend.functions(),
+      'getServerTimeStamp',
+    );
+    const { data } = await call({});
+    if (typeof data?.timeStamp !== 'number' || !Number.isFinite(data.timeStamp)) {
+      throw new Error('getServerTimeStamp gave no time stamp');
+    }
+    return data.timeStamp;
+  }
+
+  /**
+   * Uploads the bytes unchanged with their media type and tells the vendor how it ended.
+   * True only when the upload completed; the caller writes the database only then.
+   */
+  async upload(path: string, file: Blob): Promise<boolean> {
+    try {
+      const { ref, uploadBytesResumable } = await import('firebase/storage');
+      const snapshot = await uploadBytesResumable(ref(await this.backend.storage(), path), file, {
+        contentType: file.type,
+      });
+      await this.globalFunctions.customToast(`${UPLOAD_STATUS}${snapshot.state}`, 'bottom', 2000);
+      return snapshot.state === 'success';
+    } catch (error) {
+      console.error(error);
+      await this.globalFunctions.customToast(UPLOAD_FAILED, 'bottom', 2000);
+      return false;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const { deleteObject, ref } = await import('firebase/storage');
+    await deleteObject(ref(await this.backend.storage(), path));
+  }
+
+  /** Whether the object exists, asked through its download address; any failure counts as no. */
+  async exists(path: string): Promise<boolean> {
+    try {
+      const { getDownloadURL, ref } = await import('firebase/storage');
+      await getDownloadURL(ref(await this.backend.storage(), path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
