@@ -1,0 +1,147 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { Outbox } from './outbox';
+import { renderOutboxPage } from './page';
+import { isEndpoint, parseQuery, refusal } from './params';
+import { ReplyControl } from './reply';
+
+export const API_BASE_PATH = '/wp-json/olva-api/v1/';
+
+export interface MessagingServerOptions {
+  host: string;
+  port: number;
+  dataDir: string;
+  log?: (message: string) => void;
+}
+
+export interface MessagingServer {
+  host: string;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Stand-in for the marketplace's messaging API: records every SMS and e-mail instead of sending it. */
+export async function createMessagingServer(opts: MessagingServerOptions): Promise<MessagingServer> {
+  mkdirSync(opts.dataDir, { recursive: true });
+  const outbox = new Outbox(join(opts.dataDir, 'messaging.sqlite'));
+  const reply = new ReplyControl();
+  const log = opts.log ?? ((message: string) => console.error(message));
+  const hanging = new Set<ServerResponse>();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    setCors(req, res);
+    if (answerPreflight(req, res, 'GET, POST, PUT, DELETE, OPTIONS')) return;
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    const rawQuery = q < 0 ? '' : target.slice(q + 1);
+
+    if (path.startsWith(API_BASE_PATH)) {
+      const endpoint = path.slice(API_BASE_PATH.length);
+      if (!isEndpoint(endpoint)) throw new HttpError(404, `No endpoint "${endpoint}"`);
+      allow(req, res, 'POST');
+      // parameters travel in the query only; a body is read and ignored
+      await readBody(req, 1024 * 1024);
+      const { params, problem } = parseQuery(rawQuery);
+      const why = problem ?? refusal(endpoint, params);
+      const answer = reply.next(why === undefined);
+      outbox.add(endpoint, params, answer.recorded);
+      if (why !== undefined) log(`messaging: refused ${endpoint}: ${why}`);
+      if (answer.kind === 'hang') {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (answer.kind === 'http-error') {
+        sendJson(res, 500, { code: 'internal_server_error', message: 'The message could not be handed over.' });
+        return;
+      }
+      sendJson(res, 200, answer.body);
+      return;
+    }
+
+    switch (path) {
+      case '/outbox':
+        allow(req, res, 'GET', 'DELETE');
+        if (req.method === 'DELETE') {
+          outbox.clear();
+          res.statusCode = 204;
+          res.end();
+          return;
+        }
+        sendJson(res, 200, outbox.list());
+        return;
+      case '/outbox/reply': {
+        allow(req, res, 'PUT');
+        sendJson(res, 200, reply.set(parseJson(await readBody(req, 64 * 1024))));
+        return;
+      }
+      case '/': {
+        allow(req, res, 'GET');
+        const html = renderOutboxPage(outbox.list());
+        res.statusCode = 200;
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(html);
+        return;
+      }
+      default:
+        throw new HttpError(404, `Nothing at ${path}`);
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (err instanceof HttpError) {
+        sendJson(res, err.status, { error: err.message });
+        return;
+      }
+      log(`messaging: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.destroy();
+    });
+  });
+
+  let port: number;
+  try {
+    port = await listenOn(server, opts.host, opts.port, 'messaging');
+  } catch (err) {
+    outbox.close();
+    throw err;
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    host: opts.host,
+    port,
+    url: `http://${opts.host}:${port}`,
+    close() {
+      closing ??= (async () => {
+        for (const res of hanging) res.destroy();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        outbox.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function allow(req: IncomingMessage, res: ServerResponse, ...methods: string[]): void {
+  if (methods.includes(req.method ?? '')) return;
+  res.setHeader('Allow', methods.join(', '));
+  throw new HttpError(405, `Method ${req.method} not allowed here; use ${methods.join(' or ')}`);
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The body must be JSON');
+  }
+}
