@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, expectHomeTab, test } from './fixtures';
+import { removeNode, setMaintenance } from './support/backend';
+import { holdDatabaseSocket } from './support/browser';
+
+const MAINTENANCE = 'Application Is Under Maintenance Mode. Please Check Back In Some Times.';
+const TIME_OUT = 'We Faced A Newtwork Time Out ! Please Make Sure You Have An Active Internet Connection.';
+const DEFAULT_TEXT = 'Something Went Wrong, Please Revisit The App.';
+
+async function expectUnusable(page: Page, code: string, message: string, icon: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/app-not-usable/${code}$`));
+  const screen = page.locator('app-app-not-usable');
+  await expect(screen.getByText(message, { exact: true })).toBeVisible();
+  await expect(screen.locator(`ion-icon[name="${icon}"]`)).toBeVisible();
+}
+
+test('maintenance on at start: the unusable screen with code 3', async ({ page, openSignedOut }) => {
+  await setMaintenance(true);
+  await openSignedOut('/');
+  await expectUnusable(page, '3', MAINTENANCE, 'headset');
+});
+
+test('maintenance switched on and off while the app runs moves the user away and back to the home tab', async ({ page, openSignedOut }) => {
+  await openSignedOut('/');
+  await expectHomeTab(page);
+
+  // The watcher acts wherever the user is, here on another tab.
+  await page.getByRole('tab', { name: 'FAQ' }).click();
+  await expect(page).toHaveURL(/\/tabs\/faq$/);
+
+  await setMaintenance(true);
+  await expectUnusable(page, '3', MAINTENANCE, 'headset');
+
+  await setMaintenance(false);
+  await expectHomeTab(page);
+});
+
+test('settings that never arrive: code 1 after 20 seconds, not before', async ({ page, openSignedOut }) => {
+  await page.clock.install();
+  await holdDatabaseSocket(page);
+  await openSignedOut('/');
+  await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
+
+  await page.clock.runFor(19_000);
+  await expect(page).not.toHaveURL(/app-not-usable/);
+  await page.clock.runFor(1_500);
+  await expectUnusable(page, '1', TIME_OUT, 'globe');
+  await expect(page.getByText('Fetching Application Settings.')).toBeHidden();
+});
+
+const screens: { param: string; message: string; icon: string }[] = [
+  { param: '0', message: 'Something went wrong. Please Exit The App & Revisit Again.', icon: 'logo-freebsd-devil' },
+  { param: '1', message: TIME_OUT, icon: 'globe' },
+  { param: '2', message: 'This App Is Outdated. Please Download A Latest Version From Store.', icon: 'phone-portrait' },
+  { param: '3', message: MAINTENANCE, icon: 'headset' },
+  { param: '7', message: DEFAULT_TEXT, icon: 'clock' },
+  { param: 'abc', message: DEFAULT_TEXT, icon: 'clock' },
+];
+
+for (const { param, message, icon } of screens) {
+  test(`the unusable screen opened with "${param}" shows its own text`, async ({ page, openSignedOut }) => {
+    await openSignedOut(`/app-not-usable/${param}`);
+    await expectUnusable(page, param, message, icon);
+    // No way out but the menu: no back button, no menu button.
+    const header = page.locator('app-app-not-usable ion-header');
+    await expect(header.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
+  });
+}
+
+test('the settings node missing: the default text', async ({ page, openSignedOut }) => {
+  await removeNode('settings');
+  await openSignedOut('/');
+  await expectUnusable(page, '[^/]+', DEFAULT_TEXT, 'clock');
+});

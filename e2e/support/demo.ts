@@ -1,0 +1,30 @@
+// The demo vendor of the seed data, as the tests sign in with it.
+import { DEMO_MOBILE, buildSeed } from '../../backend/seed/index';
+
+interface SeedTree {
+  vendors_metadata: Record<string, { fbKey: string; stateCode: string }>;
+  vendors: Record<string, Record<string, { basic: { firstName: string; lastName: string; email: { id: string } } }>>;
+}
+
+/** The seed as `npm start` writes it into an empty namespace. */
+export function seedTree(): SeedTree & Record<string, unknown> {
+  return buildSeed() as unknown as SeedTree & Record<string, unknown>;
+}
+
+function demoVendor() {
+  const seed = seedTree();
+  const meta = seed.vendors_metadata[DEMO_MOBILE];
+  if (!meta) throw new Error(`the seed has no vendors_metadata entry for the demo number ${DEMO_MOBILE}`);
+  const basic = seed.vendors[meta.stateCode]?.[meta.fbKey]?.basic;
+  if (!basic) throw new Error(`the seed has no basic record for the demo vendor ${meta.stateCode}/${meta.fbKey}`);
+  return {
+    mobile: DEMO_MOBILE as string,
+    fbid: meta.fbKey,
+    stateCode: meta.stateCode,
+    firstName: basic.firstName,
+    lastName: basic.lastName,
+    email: basic.email.id,
+  };
+}
+
+export const DEMO_VENDOR = demoVendor();
