@@ -27,6 +27,8 @@ interface WorkerFixtures {
 
 export const test = base.extend<AppFixtures, WorkerFixtures>({
   freshBackend: [
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern, even when empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetDatabase();
       await clearOutbox();
@@ -53,6 +55,7 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
   },
 
   productionBaseUrl: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = process.env['E2E_PROD_DIR'];
       if (!dir) throw new Error('E2E_PROD_DIR is not set: run the browser tests through `node scripts/test.mjs e2e`');
