@@ -2,14 +2,6 @@ import { DatabaseError, type Json } from './json';
 import { MAX_NAME, MIN_NAME, parsePath } from './keys';
 import type { WireQuery } from './query';
 
-function parseJson(text: string, param: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new DatabaseError(`${param} must be a valid JSON value`);
-  }
-}
-
 function isBound(value: unknown): value is Json {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
@@ -43,7 +35,12 @@ function parseLimit(text: string, param: string): number {
 }
 
 function parseOrderBy(text: string): string | undefined {
-  const orderBy = parseJson(text, 'orderBy');
+  let orderBy: unknown;
+  try {
+    orderBy = JSON.parse(text);
+  } catch {
+    orderBy = undefined;
+  }
   if (typeof orderBy !== 'string' || orderBy.length === 0) {
     throw new DatabaseError('orderBy must be a valid JSON encoded path');
   }
