@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serveStatic } from '../scripts/lib.mjs';
-import { clearOutbox, resetDatabase, setReplyMode } from './support/backend';
+import { clearOutbox, latestSmsCode, resetDatabase, setReplyMode } from './support/backend';
 import { seedLocalStore } from './support/browser';
 import { DEMO_VENDOR } from './support/demo';
 
@@ -18,6 +18,8 @@ interface AppFixtures {
   openSignedOut: (path?: string) => Promise<void>;
   /** Opens the app as the demo vendor, signed in by an earlier run. */
   openSignedIn: (path?: string) => Promise<void>;
+  /** Signs in on the Login tab the way a vendor does, with the code read from the outbox. */
+  signInThroughLogin: (mobile?: string) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -51,6 +53,20 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
         tutorialStatus: 1, loginStatus: 1, fbid: DEMO_VENDOR.fbid, stateCode: DEMO_VENDOR.stateCode,
       });
       await page.goto(path);
+    });
+  },
+
+  signInThroughLogin: async ({ page, openSignedOut }, use) => {
+    await use(async (mobile = DEMO_VENDOR.mobile) => {
+      await openSignedOut('/tabs/login');
+      const login = page.locator('app-login');
+      await login.getByLabel('Mobile *').fill(mobile);
+      await login.getByRole('button', { name: 'Request OTP' }).click();
+      let code: string | null = null;
+      await expect.poll(async () => (code = await latestSmsCode(mobile)), { message: `a code sent to ${mobile}` }).not.toBeNull();
+      await login.getByLabel('OTP *').fill(code ?? '');
+      await login.getByRole('button', { name: 'VALIDATE' }).click();
+      await expect(page).toHaveURL(/\/tabs\/my-account$/);
     });
   },
 
