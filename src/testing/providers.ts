@@ -1,0 +1,15 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+
+import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { LOCAL_STORE_NAME } from '../app/services/storage-functions.service';
+import { testAppConfig, uniqueNamespace } from './test-config';
+
+/** Providers for a test of the services: its own configuration, namespace and local store. */
+export function provideTestBackend(config: AppConfig = testAppConfig()): (Provider | EnvironmentProviders)[] {
+  return [
+    provideIonicAngular(),
+    { provide: APP_CONFIG, useValue: config },
+    { provide: LOCAL_STORE_NAME, useValue: uniqueNamespace('store') },
+  ];
+}
