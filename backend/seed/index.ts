@@ -1,0 +1,147 @@
+import { CATEGORIES, STATES } from './lists';
+
+export const SEED_NAMESPACE = 'olvara-local';
+
+/** The demo vendor's mobile number: sign in with it and read the code from the messaging outbox. */
+export const DEMO_MOBILE = '9876543210';
+
+/** Where the demo vendor's node lives. */
+export const DEMO_VENDOR = { stateCode: 'MH', fbid: '-Olvara0Demo0Vendor1' } as const;
+
+/** The version published for each platform at first start. */
+export const SEED_LATEST_VERSION = '1.0.0';
+
+export type Tree = { [key: string]: string | Tree };
+
+export interface CustomerRequest {
+  name: string;
+  user_mobile: string;
+  user_email: string;
+  ceremonytype: string;
+  ceremonydate: string;
+  religion: string;
+  message: string;
+  requestdate: string;
+}
+
+/** The UTC calendar date `days` after `today`'s UTC date, as "YYYY-MM-DD" (the form every request date has). */
+export function utcDate(today: Date, days = 0): string {
+  const day = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + days);
+  return new Date(day).toISOString().slice(0, 10);
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * A key of the form the database client generates, for the moment `ms`; `seq` keeps keys of one moment apart.
+ * Deterministic, so the same day always gives the same seed.
+ */
+export function pushKey(ms: number, seq: number): string {
+  let time = '';
+  for (let i = 0, t = ms; i < 8; i++, t = Math.floor(t / 64)) time = PUSH_CHARS.charAt(t % 64) + time;
+  let tail = '';
+  for (let i = 0, s = seq; i < 12; i++, s = Math.floor(s / 64)) tail = PUSH_CHARS.charAt(s % 64) + tail;
+  return time + tail;
+}
+
+/** The demo vendor's customer requests: [days before today the request was made, days from today to the ceremony, …] */
+const DEMO_REQUESTS: [made: number, ceremony: number, Omit<CustomerRequest, 'requestdate' | 'ceremonydate'>][] = [
+  [-21, -9, {
+    name: 'Rohan Mehta', user_mobile: '9820012345', user_email: 'rohan.mehta@example.com',
+    ceremonytype: 'Griha Pravesh', religion: 'Hindu',
+    message: 'Moving into our new flat in Thane. Need a pandit and samagri for the morning muhurat.',
+  }],
+  [-8, -2, {
+    name: 'Priya Nair', user_mobile: '9845098450', user_email: 'priya.nair@example.com',
+    ceremonytype: 'Satyanarayan Pooja', religion: 'Hindu',
+    message: 'Small family pooja, about 25 guests. Please bring flowers and prasad items.',
+  }],
+  [-4, 0, {
+    name: 'Harpreet Singh', user_mobile: '9815598155', user_email: 'harpreet.singh@example.com',
+    ceremonytype: 'Engagement', religion: 'Sikh',
+    message: 'Looking for stage decoration and marigold garlands for an evening function.',
+  }],
+  [-1, 6, {
+    name: 'Ananya Iyer', user_mobile: '9884098840', user_email: 'ananya.iyer@example.com',
+    ceremonytype: 'Namkaran', religion: 'Hindu',
+    message: "Naming ceremony for our daughter at home. Can you also arrange a photographer?",
+  }],
+  [0, 15, {
+    name: 'Fatima Shaikh', user_mobile: '9930099300', user_email: 'fatima.shaikh@example.com',
+    ceremonytype: 'Wedding Reception', religion: 'Muslim',
+    message: 'Reception for 300 guests in Pune. Need decoration & lighting; budget to be discussed.',
+  }],
+  [0, 40, {
+    name: 'Vikram Joshi', user_mobile: '9890198901', user_email: 'vikram.joshi@example.com',
+    ceremonytype: 'Wedding', religion: 'Hindu',
+    message: 'Three-day wedding: haldi, mehendi and pheras. Please share your packages.',
+  }],
+];
+
+export function demoRequests(today: Date): Record<string, CustomerRequest> {
+  const requests: Record<string, CustomerRequest> = {};
+  DEMO_REQUESTS.forEach(([made, ceremony, fields], i) => {
+    const requestdate = utcDate(today, made);
+    // made in the morning of its day, UTC, in list order
+    const key = pushKey(Date.parse(`${requestdate}T04:30:00Z`) + i * 60_000, i);
+    requests[key] = { ...fields, ceremonydate: utcDate(today, ceremony), requestdate };
+  });
+  return requests;
+}
+
+function demoVendor(today: Date, storageId: number): Tree {
+  const { stateCode } = DEMO_VENDOR;
+  return {
+    basic: {
+      phone: { no: DEMO_MOBILE, verified: '1' },
+      email: { id: 'asha.rao@example.com', verified: '1' },
+      state: stateCode,
+      firstName: 'Asha',
+      lastName: 'Rao',
+      aadhaar: '',
+      bio: 'Flowers and decoration for weddings and poojas across Mumbai.',
+      profile: { imgUrl: '', status: '0' },
+      wpid: '',
+      // Florist and Decorator, in the order of the category list
+      category: `${CATEGORIES.indexOf('Decorator') + 1},${CATEGORIES.indexOf('Florist') + 1}`,
+      storageId: String(storageId),
+      approved: '1',
+    },
+    business: {
+      businessName: 'Shubh Mangal Florists',
+      address1: '',
+      address2: '',
+      address3: '',
+      city: '',
+      gstin: '',
+      pan: '',
+      pincode: '',
+      state: stateCode,
+      location: '',
+    },
+    vms_sync: '0',
+    requests: demoRequests(today) as unknown as Tree,
+  };
+}
+
+/** The whole initial tree of the local namespace; with `demo`, one registered vendor with requests around `today`. */
+export function buildSeed(today: Date, { demo }: { demo: boolean }): Tree {
+  const tree: Tree = {
+    settings: {
+      version: {
+        android: { latestVersion: SEED_LATEST_VERSION },
+        ios: { latestVersion: SEED_LATEST_VERSION },
+      },
+      maintenance: { isUnderMaintenance: '0' },
+    },
+    states: { ...STATES },
+    vendor_category: Object.fromEntries(CATEGORIES.map((name, i) => [String(i + 1), name])),
+    storageId: { uniqueId: demo ? '1' : '0' },
+  };
+  if (demo) {
+    const { stateCode, fbid } = DEMO_VENDOR;
+    tree['vendors_metadata'] = { [DEMO_MOBILE]: { stateCode, fbKey: fbid, isPrimary: '1' } };
+    tree['vendors'] = { [stateCode]: { [fbid]: demoVendor(today, 0) } };
+  }
+  return tree;
+}
