@@ -29,15 +29,15 @@ describe('the socket protocol at frame level', () => {
     const raw = await RawClient.open(t.server, ns);
     raw.send('0');
     const big = 'x'.repeat(40_000);
-    const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/big', d: { text: big } } } });
+    const message = JSON.stringify({ t: "d", d: { r: 100, a: "p", b: { p: "/big", d: { text: big } } } });
     const pieces = [message.slice(0, 16384), message.slice(16384, 32768), message.slice(32768)];
     raw.send(String(pieces.length));
     for (const piece of pieces) raw.send(piece);
     expect(await raw.request('q', { p: '/big', h: '' })).toEqual({ s: 'ok', d: {} });
     const pushed = raw.messages().find((m) => (m['d'] as { a?: string }).a === 'd') as { d: { b: unknown } };
     expect(pushed.d.b).toEqual({ p: '/big', d: { text: big } });
-    expect(raw.messages().filter((m) => (m['d'] as { r?: number }).r === 1)).toEqual([
-      { t: 'd', d: { r: 1, b: { s: 'ok', d: '' } } },
+    expect(raw.messages().filter((m) => (m['d'] as { r?: number }).r === 100)).toEqual([
+      { t: 'd', d: { r: 100, b: { s: 'ok', d: '' } } },
     ]);
     expect(raw.frames.filter((f) => /^\d+$/.test(f))).toEqual([]);
 

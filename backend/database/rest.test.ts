@@ -15,7 +15,8 @@ describe('REST methods', () => {
     const ns = freshNamespace();
     let res = await t.rest('/shop/item.json', { ns, method: 'PUT', ...json({ name: 'lamp', tags: ['a', 'b'], gone: null }) });
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ name: 'lamp', tags: { '0': 'a', '1': 'b' } });
+    // as the SDK's val() shows them: index-keyed objects read back as arrays
+    expect(await res.json()).toEqual({ name: 'lamp', tags: ['a', 'b'] });
 
     res = await t.rest('/shop/item.json', { ns, method: 'PATCH', ...json({ price: 5, 'dims/w': 2, name: null }) });
     expect(res.status).toBe(200);
@@ -65,13 +66,24 @@ describe('REST methods', () => {
     expect(mixed.status).toBe(400);
   });
 
-  it('priorities show only with format=export', async () => {
+  it('priorities and index-keyed objects are shown as stored only with format=export', async () => {
     const ns = freshNamespace();
-    await t.rest('/pr.json', { ns, method: 'PUT', body: '{"a":{".value":1,".priority":2},"b":{"x":1,".priority":"p"}}' });
-    expect(await (await t.rest('/pr.json', { ns })).json()).toEqual({ a: 1, b: { x: 1 } });
+    await t.rest('/pr.json', {
+      ns,
+      method: 'PUT',
+      body: '{"a":{".value":1,".priority":2},"b":{"x":1,".priority":"p"},"sparse":{"0":"a","5":"b"},"dense":{"0":"a","2":"c"}}',
+    });
+    expect(await (await t.rest('/pr.json', { ns })).json()).toEqual({
+      a: 1,
+      b: { x: 1 },
+      sparse: { '0': 'a', '5': 'b' },
+      dense: ['a', null, 'c'],
+    });
     expect(await (await t.rest('/pr.json', { ns, query: { format: 'export' } })).json()).toEqual({
       a: { '.value': 1, '.priority': 2 },
       b: { x: 1, '.priority': 'p' },
+      sparse: { '0': 'a', '5': 'b' },
+      dense: { '0': 'a', '2': 'c' },
     });
   });
 

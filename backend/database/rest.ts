@@ -110,7 +110,7 @@ async function data(
     res.setHeader('Content-Length', Buffer.byteLength(text));
     res.end(text);
   };
-  const shown = (value: Json) => (exportFormat ? value : withoutPriorities(value));
+  const shown = (value: Json): unknown => (exportFormat ? value : withoutPriorities(value));
   const etagOf = (value: Json) => nodeHash(value) || 'null_etag';
 
   if (method === 'GET') {
@@ -123,10 +123,8 @@ async function data(
     }
     const value = ctx.hub.get(ns, path);
     if (wantEtag) res.setHeader('ETag', etagOf(value));
-    let result = query ? evaluateQuery(value, query) : value;
-    result = shown(result);
-    if (shallow) result = shallowOf(result);
-    return answer(200, result);
+    const result = query ? evaluateQuery(value, query) : value;
+    return answer(200, shallow ? shallowOf(result) : shown(result));
   }
 
   if (method === 'PUT' || method === 'DELETE') {
@@ -153,7 +151,7 @@ async function data(
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
     const changes = ctx.hub.update(ns, path, raw as Record<string, unknown>);
-    const shownChanges: Record<string, Json> = {};
+    const shownChanges: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(changes)) shownChanges[key] = shown(value);
     return answer(200, shownChanges);
   }
@@ -179,7 +177,7 @@ function stream(
   query: WireQuery | undefined,
   exportFormat: boolean,
 ): void {
-  const shown = (value: Json) => (exportFormat ? value : withoutPriorities(value));
+  const shown = (value: Json): unknown => (exportFormat ? value : withoutPriorities(value));
   const send = (event: string, payload: unknown) => {
     res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
   };
@@ -216,7 +214,7 @@ function stream(
       const keys = Object.keys(event.changes);
       const at = relativePath(path, event.path);
       if (keys.every((k) => !k.includes('/'))) {
-        const changes: Record<string, Json> = {};
+        const changes: Record<string, unknown> = {};
         for (const k of keys) changes[k] = shown(event.changes[k]);
         send('patch', { path: at, data: changes });
       } else {
@@ -284,35 +282,36 @@ function parseJson(body: Buffer): unknown {
   }
 }
 
-/** What a REST reader sees without format=export: no priorities, and a `.value` stands for its node. */
-export function withoutPriorities(value: Json): Json {
+/**
+ * What a REST reader sees without format=export, the same as the SDK's `val()`: no priorities, a `.value`
+ * stands for its node, and objects keyed 0, 1, 2… (at least half filled) are arrays.
+ */
+export function withoutPriorities(value: Json): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if ('.value' in value) return value['.value'] as Json;
-  let out: Record<string, Json> | undefined;
+  if ('.value' in value) return value['.value'];
+  const out: Record<string, unknown> = {};
+  let count = 0;
+  let maxIndex = 0;
+  let allIndexes = true;
   for (const [key, child] of Object.entries(value)) {
-    if (key === '.priority') {
-      out ??= copyExcept(value, key);
-      continue;
-    }
-    const plain = withoutPriorities(child);
-    if (plain !== child) {
-      out ??= copyExcept(value, key);
-      out[key] = plain;
-    }
+    if (key === '.priority') continue;
+    out[key] = withoutPriorities(child);
+    count++;
+    if (allIndexes && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
+    else allIndexes = false;
   }
-  if (!out) return value;
-  delete out['.priority'];
-  return Object.keys(out).length === 0 ? null : out;
+  if (count === 0) return null;
+  if (!allIndexes || maxIndex >= 2 * count) return out;
+  const array: unknown[] = [];
+  for (let i = 0; i <= maxIndex; i++) array.push(out[String(i)] ?? null);
+  return array;
 }
 
-function copyExcept(value: Record<string, Json>, key: string): Record<string, Json> {
-  const copy = { ...value };
-  delete copy[key];
-  return copy;
-}
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 
 function shallowOf(value: Json): Json {
   if (value === null || typeof value !== 'object') return value;
+  if ('.value' in value) return value['.value'];
   const out: Record<string, Json> = {};
   for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
   return out;

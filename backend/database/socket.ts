@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { DatabaseError, evaluateQuery, isDefaultQuery, parsePath, type Json, type WireQuery } from './core';
+import { DatabaseError, evaluateQuery, isDefaultQuery, normalizeValue, parsePath, type Json, type WireQuery } from './core';
 import type { Delivery, Hub, Subscriber, WriteEvent } from './hub';
 import { contains, overlaps, pathKey, wirePath } from './paths';
 
@@ -40,6 +40,7 @@ export class Connection {
   private pieces: string[] = [];
   private piecesChars = 0;
   private closed = false;
+  private finished = false;
   /** Set when the whole server stops: the clients did not leave, so their onDisconnect writes wait for them. */
   private serverStopping = false;
 
@@ -169,6 +170,8 @@ export class Connection {
       case 'o': {
         const path = pathOf(b);
         if (!('d' in b)) throw new RequestError('invalid_data', 'An onDisconnect write needs "d"');
+        // checked now, so a bad one fails for the client that queued it, not silently at disconnect
+        normalizeValue(b['d'], path);
         this.dropQueued(path);
         this.onDisconnect.push({ kind: 'set', path, data: b['d'] });
         return '';
@@ -176,7 +179,7 @@ export class Connection {
       case 'om': {
         const path = pathOf(b);
         const data = changesOf(b);
-        for (const key of Object.keys(data)) parsePath(key);
+        for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parsePath(key)]);
         this.onDisconnect.push({ kind: 'update', path, data });
         return '';
       }
@@ -280,7 +283,8 @@ export class Connection {
   }
 
   private closedBySocket(): void {
-    if (this.closed && this.listens.size === 0) return;
+    if (this.finished) return;
+    this.finished = true;
     this.closed = true;
     for (const listen of this.listens.values()) listen.unsubscribe();
     this.listens.clear();
