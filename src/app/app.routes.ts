@@ -1,3 +1,25 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+import { appReadyGuard } from './app-ready/app-ready.guard';
+
+/**
+ * Screens outside the gate come first, so matching them never loads the gated screens. Everything else is a
+ * child of the one gated parent: the gate runs when a navigation enters that area, not between its screens.
+ * There is no catch-all: a path that matches nothing fails and its error reaches the error handler.
+ */
+export const routes: Routes = [
+  { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.routes').then((m) => m.routes) },
+  { path: 'app-not-usable', loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes) },
+  { path: 'test', loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
+  {
+    path: '',
+    canActivate: [appReadyGuard],
+    children: [
+      { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+      { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
+      // Gated screens of the other parts join here, one line each, as they land:
+      // availability, bank-details, business-address, business-details, contact-us, opening-hours,
+      // portfolio, profile, register, request-category, request-list.
+    ],
+  },
+];

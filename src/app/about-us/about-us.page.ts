@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
+
+@Component({
+  selector: 'app-about-us',
+  templateUrl: 'about-us.page.html',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+export class AboutUsPage {
+  protected readonly title = ABOUT_TITLE;
+  protected readonly paragraphs = ABOUT_PARAGRAPHS;
+}

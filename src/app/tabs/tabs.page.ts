@@ -1,0 +1,29 @@
+import { Component, computed, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import { UsersDataService } from '../services/users-data.service';
+import { TABS_TITLE, visibleTabs } from './tabs.texts';
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+  imports: [IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar],
+})
+export class TabsPage {
+  private readonly usersData = inject(UsersDataService);
+
+  protected readonly title = TABS_TITLE;
+  protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
+}

@@ -1,0 +1,22 @@
+export const TABS_TITLE = 'Olvara - Vendor Management';
+
+export interface TabButton {
+  tab: string;
+  label: string;
+  icon: string;
+  /** Signed-in state that shows the button; null shows it always. */
+  signedIn: boolean | null;
+}
+
+/** The bar's buttons in order; which ones show follows the sign-in state. */
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { tab: 'home', label: 'Home', icon: 'home', signedIn: false },
+  { tab: 'dashboard', label: 'Dashboard', icon: 'home', signedIn: true },
+  { tab: 'faq', label: 'FAQ', icon: 'help', signedIn: null },
+  { tab: 'login', label: 'Login', icon: 'log-in', signedIn: false },
+  { tab: 'my-account', label: 'My Account', icon: 'person', signedIn: true },
+];
+
+export function visibleTabs(signedIn: boolean): readonly TabButton[] {
+  return TAB_BUTTONS.filter((button) => button.signedIn === null || button.signedIn === signedIn);
+}
