@@ -156,17 +156,53 @@ export function startBackend({ ports, dataDir, demo = true, onLine }) {
     '--functions-port', String(ports.functions), '--messaging-port', String(ports.messaging),
     '--data', dataDir];
   if (!demo) args.push('--no-demo');
-  return startProcess('backend', bin('tsx'), args, { onLine });
+  let announceReady;
+  const ready = new Promise((resolve) => { announceReady = resolve; });
+  const child = startProcess('backend', bin('tsx'), args, {
+    onLine: (line) => {
+      // The backend says "ready" once every service listens and the seed is written.
+      if (/^ready\b/.test(line)) announceReady();
+      onLine?.(line);
+    },
+  });
+  child.ready = ready;
+  return child;
 }
 
-/** Waits until all four backend services answer. */
-export async function waitForBackend(child, ports) {
-  await Promise.all([
-    waitForHttp(`http://${HOST}:${ports.database}/.json?ns=olvara-local&shallow=true`, { child }),
-    waitForHttp(`http://${HOST}:${ports.storage}/`, { child }),
-    waitForHttp(`http://${HOST}:${ports.functions}/`, { child }),
-    waitForHttp(`http://${HOST}:${ports.messaging}/outbox`, { child }),
+const BACKEND_SERVICES = {
+  database: (port) => `http://${HOST}:${port}/.json?ns=olvara-local&shallow=true`,
+  storage: (port) => `http://${HOST}:${port}/`,
+  functions: (port) => `http://${HOST}:${port}/`,
+  messaging: (port) => `http://${HOST}:${port}/outbox`,
+};
+
+/**
+ * Waits until the backend says it is ready, then asks each service once. Resolves with the names
+ * of the services that do not answer (the backend may not run all four yet); fails when the
+ * backend stops, does not get ready, or the database or the messaging API does not answer.
+ */
+export async function waitForBackend(child, ports, timeoutMs = 120_000) {
+  let timer;
+  const outcome = await Promise.race([
+    child.ready.then(() => 'ready'),
+    child.exited.then(() => 'exited'),
+    new Promise((resolve) => { timer = setTimeout(() => resolve('timeout'), timeoutMs); }),
   ]);
+  clearTimeout(timer);
+  if (outcome !== 'ready') {
+    throw new Error(`the backend ${outcome === 'exited' ? 'stopped' : `was not ready within ${timeoutMs / 1000} s`}:\n${child.output.slice(-30).join('\n')}`);
+  }
+  const missing = [];
+  for (const [name, url] of Object.entries(BACKEND_SERVICES)) {
+    try {
+      await httpStatus(url(ports[name]));
+    } catch {
+      missing.push(name);
+    }
+  }
+  const essential = missing.filter((name) => name === 'database' || name === 'messaging');
+  if (essential.length) throw new Error(`the backend is ready but its ${essential.join(' and ')} does not answer`);
+  return missing;
 }
 
 const MIME = {

@@ -59,7 +59,8 @@ async function main() {
     });
   }
 
-  await waitForBackend(backend, DEFAULT_PORTS);
+  const missing = await waitForBackend(backend, DEFAULT_PORTS);
+  const note = (name) => (missing.includes(name) ? '   (not answering: this backend does not run it yet)' : '');
   await waitForHttp(`http://${HOST}:${DEFAULT_PORTS.app}/`, { child: app, timeoutMs: 300_000 });
 
   const mobile = await demoMobile();
@@ -69,8 +70,8 @@ Olvara - Vendor Management is running.
 
   App                 http://${HOST}:${p.app}/
   Realtime database   http://${HOST}:${p.database}/   (namespace olvara-local; REST: http://${HOST}:${p.database}/.json?ns=olvara-local)
-  File store          http://${HOST}:${p.storage}/
-  Backend function    http://${HOST}:${p.functions}/olvara-local/us-central1/getServerTimeStamp
+  File store          http://${HOST}:${p.storage}/${note('storage')}
+  Backend function    http://${HOST}:${p.functions}/olvara-local/us-central1/getServerTimeStamp${note('functions')}
   Messaging outbox    http://${HOST}:${p.messaging}/
 
 Demo sign-in: open the Login tab and enter the mobile number ${mobile ?? '(see the backend lines above)'};

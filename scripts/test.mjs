@@ -55,7 +55,8 @@ async function withBackend(step, ports, fn) {
   return withTempDir('olvara-test-data-', async (dataDir) => {
     const backend = startBackend({ ports, dataDir, demo: step === 'e2e', onLine: (l) => console.log(`[${step}:backend] ${l}`) });
     try {
-      await waitForBackend(backend, ports);
+      const missing = await waitForBackend(backend, ports);
+      if (missing.length) console.log(`[${step}] WARNING: the backend does not serve ${missing.join(', ')}; tests that need it will fail`);
       return await fn();
     } finally {
       await stopProcess(backend);
