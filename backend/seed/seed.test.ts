@@ -3,7 +3,9 @@ import { buildSeed, DEMO_MOBILE, DEMO_VENDOR, pushKey, utcDate, type Tree } from
 
 const TODAY = new Date('2026-03-01T18:45:00Z');
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+const FORBIDDEN_KEY = /[.$#[\]/]/;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function at(tree: Tree, path: string): unknown {
   return path.split('/').reduce<unknown>((node, key) => (node as Tree | undefined)?.[key], tree);
@@ -28,6 +30,7 @@ describe('buildSeed', () => {
     for (const path of leafPaths(seed)) expect(typeof at(seed, path), path).toBe('string');
     for (const key of allKeys(seed)) {
       expect(key, key).not.toMatch(FORBIDDEN_KEY);
+      expect(key, key).not.toMatch(CONTROL);
       expect(key.length).toBeGreaterThan(0);
       expect(Buffer.byteLength(key)).toBeLessThanOrEqual(768);
     }
