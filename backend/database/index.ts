@@ -42,7 +42,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
   const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, log };
 
   const server = createServer((req, res) => void handleHttp(restContext, req, res));
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -6,7 +6,7 @@ import { contains, overlaps, pathKey, wirePath } from './paths';
 
 /** Pieces of one message the client may announce; its own splitting never comes close. */
 const MAX_PIECES = 100_000;
-const MAX_MESSAGE_CHARS = 256 * 1024 * 1024;
+const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 /** Larger messages go out as a frame count and pieces, like the client sends them. */
 const OUTGOING_PIECE_CHARS = 1024 * 1024;
 
