@@ -1,0 +1,183 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+interface Run {
+  child: ChildProcess;
+  lines: string[];
+  errors: string[];
+  exited: Promise<number | null>;
+  /** Resolves with the line matching `pattern` once it is printed. */
+  waitFor(pattern: RegExp): Promise<RegExpMatchArray>;
+}
+
+function runBackend(args: string[], env: Record<string, string> = {}): Run {
+  const child = spawn(TSX, ['backend/main.ts', ...args], { cwd: ROOT, env: { ...process.env, ...env } });
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const waiters: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
+  const feed = (into: string[]) => {
+    let rest = '';
+    return (chunk: Buffer) => {
+      const parts = (rest + chunk.toString()).split('\n');
+      rest = parts.pop() ?? '';
+      for (const line of parts) {
+        into.push(line);
+        for (const w of [...waiters]) {
+          const m = line.match(w.pattern);
+          if (m) {
+            waiters.splice(waiters.indexOf(w), 1);
+            w.resolve(m);
+          }
+        }
+      }
+    };
+  };
+  child.stdout.on('data', feed(lines));
+  child.stderr.on('data', feed(errors));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    lines,
+    errors,
+    exited,
+    waitFor(pattern) {
+      const seen = [...lines, ...errors].map((l) => l.match(pattern)).find(Boolean);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        waiters.push({ pattern, resolve });
+        void exited.then((code) => reject(new Error(`exited with ${code} before ${pattern}:\n${[...lines, ...errors].join('\n')}`)));
+      });
+    },
+  };
+}
+
+let dataDir: string;
+const running: Run[] = [];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'olvara-main-'));
+});
+
+afterEach(async () => {
+  for (const run of running.splice(0)) {
+    if (run.child.exitCode === null) {
+      run.child.kill('SIGKILL');
+      await run.exited;
+    }
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const FREE_PORTS = ['--db-port', '0', '--storage-port', '0', '--functions-port', '0', '--messaging-port', '0'];
+
+async function start(extra: string[] = [], env: Record<string, string> = {}) {
+  const run = runBackend([...FREE_PORTS, '--data', dataDir, ...extra], env);
+  running.push(run);
+  await run.waitFor(/^ready\b/);
+  const [, database] = (await run.waitFor(/^database\s+(http:\/\/\S+)/)) as string[];
+  const [, messaging] = (await run.waitFor(/^messaging\s+(http:\/\/\S+)/)) as string[];
+  return { run, database, messaging };
+}
+
+async function stop(run: Run, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
+  run.child.kill(signal);
+  return run.exited;
+}
+
+describe('npm run backend', () => {
+  it('starts the services, seeds an empty namespace once, and stops cleanly on SIGTERM and Ctrl-C', async () => {
+    const first = await start();
+    expect(first.run.lines.join('\n')).toContain(`mobile number ${DEMO_MOBILE}`);
+    expect(first.run.lines.some((l) => l.startsWith('seeded the empty namespace'))).toBe(true);
+    const tree = (await (await fetch(`${first.database}/.json?ns=${SEED_NAMESPACE}&shallow=true`)).json()) as object;
+    expect(Object.keys(tree).sort()).toEqual(['settings', 'states', 'storageId', 'vendor_category', 'vendors', 'vendors_metadata']);
+    expect((await fetch(`${first.messaging}/outbox`)).status).toBe(200);
+
+    // what the operator changed survives the restart and is not overwritten by the seed
+    await fetch(`${first.database}/settings/maintenance/isUnderMaintenance.json?ns=${SEED_NAMESPACE}`, { method: 'PUT', body: '"1"' });
+    expect(await stop(first.run, 'SIGTERM')).toBe(0);
+    expect(first.run.lines.at(-1)).toBe('stopped');
+    expect(first.run.errors).toEqual([]);
+    await expect(fetch(`${first.database}/.json`)).rejects.toThrow();
+
+    const second = await start();
+    expect(second.run.lines.some((l) => l.startsWith('seeded'))).toBe(false);
+    const flag = await (await fetch(`${second.database}/settings/maintenance/isUnderMaintenance.json?ns=${SEED_NAMESPACE}`)).json();
+    expect(flag).toBe('1');
+    expect(await stop(second.run, 'SIGINT')).toBe(0);
+  });
+
+  it('leaves the demo vendor out with --no-demo and prints no demo number', async () => {
+    const { run, database } = await start(['--no-demo']);
+    expect(await (await fetch(`${database}/vendors.json?ns=${SEED_NAMESPACE}`)).json()).toBeNull();
+    expect(await (await fetch(`${database}/settings.json?ns=${SEED_NAMESPACE}&shallow=true`)).json()).toEqual({ maintenance: true, version: true });
+    expect(run.lines.join('\n')).not.toContain(DEMO_MOBILE);
+    expect(await stop(run)).toBe(0);
+  });
+
+  it('takes the ports and the data folder from the environment', async () => {
+    const run = runBackend([], {
+      OLVARA_DB_PORT: '0', OLVARA_STORAGE_PORT: '0', OLVARA_FUNCTIONS_PORT: '0', OLVARA_MESSAGING_PORT: '0',
+      OLVARA_DATA_DIR: dataDir, OLVARA_NO_DEMO: '1',
+    });
+    running.push(run);
+    await run.waitFor(/^ready\b/);
+    expect(run.lines.join('\n')).not.toMatch(/:(9000|9090)\b/);
+    expect(existsSync(join(dataDir, 'database.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'messaging.sqlite'))).toBe(true);
+    expect(run.lines.join('\n')).toContain('without the demo vendor');
+    expect(await stop(run)).toBe(0);
+  });
+
+  describe('a port in use', () => {
+    let blocker: Server;
+    let port: number;
+
+    beforeEach(async () => {
+      blocker = createServer();
+      await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+      port = (blocker.address() as { port: number }).port;
+    });
+
+    afterEach(async () => {
+      await new Promise((r) => blocker.close(r));
+    });
+
+    it.each(['--db-port', '--messaging-port'])('given as %s: one line naming it, exit code 1', async (flagName) => {
+      const args = [...FREE_PORTS, '--data', dataDir];
+      args[args.indexOf(flagName) + 1] = String(port);
+      const run = runBackend(args);
+      running.push(run);
+      expect(await run.exited).toBe(1);
+      expect(run.errors).toEqual([`${flagName === '--db-port' ? 'database' : 'messaging'}: port ${port} on 127.0.0.1 is already in use`]);
+    });
+
+    it('named through the environment', async () => {
+      const run = runBackend(['--data', dataDir, ...FREE_PORTS.slice(0, 6)], { OLVARA_MESSAGING_PORT: String(port) });
+      running.push(run);
+      expect(await run.exited).toBe(1);
+      expect(run.errors).toEqual([`messaging: port ${port} on 127.0.0.1 is already in use`]);
+    });
+  });
+
+  it('answers bad flags with the usage line and exit code 2, --help with 0', async () => {
+    const bad = runBackend(['--db-port', 'nine']);
+    running.push(bad);
+    expect(await bad.exited).toBe(2);
+    expect(bad.errors[0]).toContain('--db-port: "nine"');
+    expect(bad.errors[1]).toMatch(/^Usage: npm run backend/);
+
+    const help = runBackend(['--help']);
+    running.push(help);
+    expect(await help.exited).toBe(0);
+    expect(help.lines.join('\n')).toContain('--thumbnail-delay');
+  });
+});
