@@ -28,6 +28,10 @@ export class BackendService {
   storage(): Promise<FirebaseStorage> {
     this.storagePromise ??= import('firebase/storage').then(({ getStorage, connectStorageEmulator }) => {
       const storage = getStorage(this.app, `gs://${this.config.backendConfig.storageBucket}`);
+      // One attempt per operation: the client would otherwise retry a failed upload for up to ten minutes
+      // before the vendor hears of it.
+      storage.maxUploadRetryTime = 1;
+      storage.maxOperationRetryTime = 1;
       const local = this.config.localBackend;
       if (local) connectStorageEmulator(storage, local.host, local.storagePort);
       return storage;

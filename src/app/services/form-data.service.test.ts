@@ -59,4 +59,13 @@ describe('FormDataService', () => {
     await formData.getStatesFromBackend();
     expect(formData.states).toHaveLength(4);
   });
+
+  it('callers that load at the same time share one load; a loaded list is not read again', async () => {
+    await restWrite(config, 'vendor_category', { 3: 'A', 10: 'B' });
+    await restWrite(config, 'states', { KA: 'Karnataka' });
+    await Promise.all([formData.loadCategoriesOnce(), formData.loadCategoriesOnce(), formData.loadStatesOnce(), formData.loadStatesOnce()]);
+    await formData.loadCategoriesOnce();
+    expect(formData.categories.map((c) => c.id)).toEqual([3, 10]);
+    expect(formData.states).toEqual([{ id: 'KA', state: 'Karnataka' }]);
+  });
 });

@@ -17,6 +17,8 @@ export interface VendorState {
 @Injectable({ providedIn: 'root' })
 export class FormDataService {
   private readonly database = inject(DatabaseService);
+  private categoriesLoading?: Promise<void>;
+  private statesLoading?: Promise<void>;
   private readonly state = signal({
     categoriesIsInitialised: false,
     categories: [] as VendorCategory[],
@@ -62,6 +64,23 @@ export class FormDataService {
       });
       return { ...s, states, statesInitialised: true };
     });
+  }
+
+  /**
+   * Loads the categories unless they are loaded; callers that come while a load runs share it, so two screens
+   * created together do not append the list twice.
+   */
+  loadCategoriesOnce(): Promise<void> {
+    if (this.categoriesIsInitialised) return Promise.resolve();
+    this.categoriesLoading ??= this.getCategoriesFromBackend().finally(() => (this.categoriesLoading = undefined));
+    return this.categoriesLoading;
+  }
+
+  /** The same for the states. */
+  loadStatesOnce(): Promise<void> {
+    if (this.statesInitialised) return Promise.resolve();
+    this.statesLoading ??= this.getStatesFromBackend().finally(() => (this.statesLoading = undefined));
+    return this.statesLoading;
   }
 
   /** Sign-out: the categories load again next time; the map and the states stay. */
