@@ -148,6 +148,17 @@ describe('list-vendors and outbox', () => {
     expect(lines[1]).toMatch(
       new RegExp(`^${DEMO_MOBILE}\\s+yes\\s+vendors/${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}\\s+Asha Rao\\s+\\S+@\\S+ \\(verified\\)\\s+6$`),
     );
+
+    // a registration that stopped half-way: a node without an index entry, and an entry without a node
+    const put = (path: string, value: unknown) =>
+      fetch(`${db.url}/${path}.json?ns=${SEED_NAMESPACE}`, { method: 'PUT', body: JSON.stringify(value) });
+    await put('vendors/KA/-orphan/basic', { firstName: 'Ravi', lastName: 'Kumar', email: { id: '', verified: '0' } });
+    await put('vendors_metadata/9111111111', { stateCode: 'KA', fbKey: '-gone', isPrimary: '0' });
+    const more = (await cli('list-vendors')).out.split('\n');
+    expect(more).toHaveLength(4);
+    expect(more).toContainEqual(expect.stringMatching(/^9111111111\s+no\s+vendors\/KA\/-gone\s+\(no vendor node\)$/));
+    expect(more).toContainEqual(expect.stringMatching(/^\(not indexed\)\s+vendors\/KA\/-orphan\s+Ravi Kumar\s+0$/));
+
     await cli('reset', '--no-demo');
     expect(await cli('list-vendors')).toMatchObject({ code: 0, out: 'no vendors registered' });
   });

@@ -144,20 +144,31 @@ const listVendors: Command = {
     noArgs(ctx, 'list-vendors');
     const db = database(ctx);
     const index = (await db.get<Record<string, VendorsMetadata>>('vendors_metadata')) ?? {};
-    const entries = Object.entries(index);
-    if (!entries.length) {
+    // vendor nodes, also those a broken registration left without an index entry
+    const nodes = new Set<string>();
+    for (const stateCode of Object.keys((await db.get<Record<string, true>>('vendors', { shallow: 'true' })) ?? {})) {
+      const keys = (await db.get<Record<string, true>>(`vendors/${stateCode}`, { shallow: 'true' })) ?? {};
+      for (const fbKey of Object.keys(keys)) nodes.add(`vendors/${stateCode}/${fbKey}`);
+    }
+    const listed: [mobile: string, primary: string, node: string][] = Object.entries(index).map(([mobile, meta]) => {
+      const { stateCode, fbKey } = meta ?? {};
+      const node = typeof stateCode === 'string' && typeof fbKey === 'string' ? `vendors/${stateCode}/${fbKey}` : '';
+      return [mobile, flag(meta?.isPrimary) ? 'yes' : 'no', node];
+    });
+    const indexed = new Set(listed.map(([, , node]) => node));
+    for (const node of nodes) if (!indexed.has(node)) listed.push(['(not indexed)', '', node]);
+    if (!listed.length) {
       ctx.out.log('no vendors registered');
       return;
     }
+
     const rows: string[][] = [['MOBILE', 'PRIMARY', 'VENDOR NODE', 'NAME', 'E-MAIL', 'REQUESTS']];
-    for (const [mobile, meta] of entries) {
-      const stateCode = typeof meta?.stateCode === 'string' ? meta.stateCode : '';
-      const fbKey = typeof meta?.fbKey === 'string' ? meta.fbKey : '';
-      const node = stateCode && fbKey ? `vendors/${stateCode}/${fbKey}` : '';
+    for (const [mobile, primary, node] of listed) {
       let name = '(no vendor node)';
       let email = '';
       let requests = '';
-      if (node) {
+      if (nodes.has(node)) {
+        name = '';
         const basic = await db.get<BasicRecord>(`${node}/basic`);
         if (basic) {
           name = `${String(basic.firstName ?? '')} ${String(basic.lastName ?? '')}`.trim();
@@ -167,7 +178,7 @@ const listVendors: Command = {
         const shallow = await db.get<Record<string, true>>(`${node}/requests`, { shallow: 'true' });
         requests = String(Object.keys(shallow ?? {}).length);
       }
-      rows.push([mobile, flag(meta?.isPrimary) ? 'yes' : 'no', node, name, email, requests]);
+      rows.push([mobile, primary, node, name, email, requests]);
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) ctx.out.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
