@@ -33,9 +33,10 @@ export function renderOutboxPage(messages: OutboxMessage[]): string {
   table { border-collapse: collapse; width: 100%; }
   th, td { border-bottom: 1px solid #ddd; padding: .4rem .6rem; text-align: left; vertical-align: top; }
   .code { font: bold 1.4rem monospace; }
+  time { white-space: nowrap; }
   .not-sent { color: #a33; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 0 .8rem; margin: 0; }
-  dt { font-weight: 600; } dd { margin: 0; white-space: pre-wrap; word-break: break-all; }
+  dt { font-weight: 600; } dd { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; }
 </style>
 </head>
 <body>
