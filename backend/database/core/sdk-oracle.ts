@@ -14,9 +14,18 @@ import {
   query,
   ref,
   set,
+  setPriority,
+  update,
 } from 'firebase/database';
 import type { Json } from './json';
 import type { WireQuery } from './query';
+
+export interface OracleWrite {
+  kind: 'set' | 'update' | 'priority';
+  /** relative to the location the writes start from; "" for that location itself */
+  path: string;
+  value: unknown;
+}
 
 let apps = 0;
 
@@ -67,6 +76,20 @@ export class SdkOracle {
       q: (q as unknown as { _queryObject: WireQuery })._queryObject,
       result: snap.exportVal() as Json,
     };
+  }
+
+  /** The tree the SDK ends up with after these writes, applied in order to an empty location. */
+  async replay(writes: readonly OracleWrite[]): Promise<Json> {
+    const root = ref(this.db, `slot${++this.slot}`);
+    // An explicit empty start makes the location complete, so the SDK answers without a server.
+    void set(root, null);
+    for (const w of writes) {
+      const at = w.path === '' ? root : ref(this.db, `${root.key}/${w.path}`);
+      if (w.kind === 'set') void set(at, w.value);
+      else if (w.kind === 'update') void update(at, w.value as Record<string, unknown>);
+      else void setPriority(at, w.value as string | number | null);
+    }
+    return (await this.snapshot(root)).exportVal() as Json;
   }
 
   close(): Promise<void> {
