@@ -7,7 +7,7 @@ const SIGNED_IN_MENU = ['Dashboard', 'All Requests', 'Edit Profile', 'Business D
   'Bank Details', 'Portfolio', 'Opening Hours', 'Availability'];
 
 const menuEntries = (page: Page) => page.locator('ion-menu ion-content ion-item');
-const tabButtons = (page: Page) => page.locator('ion-tab-bar').getByRole('tab');
+const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();

@@ -36,13 +36,21 @@ test('maintenance switched on and off while the app runs moves the user away and
 });
 
 test('settings that never arrive: code 1 after 20 seconds, not before', async ({ page, openSignedOut }) => {
+  // The gate's 20 s start once its overlay has finished appearing.
+  await page.addInitScript(() => {
+    document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-gate-overlay', 'shown'));
+  });
   await page.clock.install();
   await holdDatabaseSocket(page);
   await openSignedOut('/');
   await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
+  await expect(page.locator('html[data-e2e-gate-overlay="shown"]')).toHaveCount(1);
 
   await page.clock.runFor(19_000);
+  // Give a navigation that was wrongly started the chance to show before asserting there is none.
+  await page.waitForTimeout(500);
   await expect(page).not.toHaveURL(/app-not-usable/);
+  await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
   await page.clock.runFor(1_500);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
   await expect(page.getByText('Fetching Application Settings.')).toBeHidden();

@@ -8,7 +8,7 @@ interface SeedTree {
 
 /** The seed as `npm start` writes it into an empty namespace. */
 export function seedTree(): SeedTree & Record<string, unknown> {
-  return buildSeed() as unknown as SeedTree & Record<string, unknown>;
+  return buildSeed(new Date(), { demo: true }) as unknown as SeedTree & Record<string, unknown>;
 }
 
 function demoVendor() {
