@@ -157,8 +157,9 @@ describe('conditional requests', () => {
     expect(ok.status).toBe(200);
     expect(await ok.json()).toBe('third');
 
-    const oldDelete = await t.rest('/e.json', { ns, method: 'DELETE', headers: { 'if-match': etag } });
+    const oldDelete = await t.rest('/e.json', { ns, method: 'DELETE', headers: { 'if-match': etag }, query: { print: 'silent' } });
     expect(oldDelete.status).toBe(412);
+    expect(await oldDelete.json()).toBe('third');
     const newEtag = (await t.rest('/e.json', { ns, headers: { 'X-Firebase-ETag': 'true' } })).headers.get('ETag') as string;
     expect((await t.rest('/e.json', { ns, method: 'DELETE', headers: { 'if-match': newEtag } })).status).toBe(200);
     expect((await t.rest('/e.json', { ns, headers: { 'X-Firebase-ETag': 'true' } })).headers.get('ETag')).toBe('null_etag');

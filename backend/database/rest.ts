@@ -99,7 +99,8 @@ async function data(
   }
 
   const answer = (status: number, value: unknown) => {
-    if (print === 'silent') {
+    // silent hides only success: a refused condition must still say so
+    if (print === 'silent' && status < 300) {
       res.statusCode = 204;
       res.end();
       return;
