@@ -74,31 +74,6 @@ export async function startDatabase(options: { sseKeepAliveMs?: number; dataDir?
   };
 }
 
-/** Resolves with the first value `next` produces that `accept` likes; rejects after `ms`. */
-export function waitFor<T>(
-  subscribe: (next: (value: T) => void) => () => void,
-  accept: (value: T) => boolean,
-  ms = 5000,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    let unsubscribe: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      done = true;
-      unsubscribe?.();
-      reject(new Error('timed out waiting for a value'));
-    }, ms);
-    unsubscribe = subscribe((value) => {
-      if (done || !accept(value)) return;
-      done = true;
-      clearTimeout(timer);
-      queueMicrotask(() => unsubscribe?.());
-      resolve(value);
-    });
-    if (done) unsubscribe();
-  });
-}
-
 /** A raw protocol client for frame-level cases the SDK never produces. */
 export class RawClient {
   readonly frames: string[] = [];
