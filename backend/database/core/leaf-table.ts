@@ -24,7 +24,8 @@ export class LeafTable {
   private readonly db: Database.Database;
   private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
   private readonly deleteAll: Database.Statement<[string]>;
-  private readonly deleteSubtree: Database.Statement<[string, string, string, string]>;
+  private readonly deleteOne: Database.Statement<[string, string]>;
+  private readonly deleteRange: Database.Statement<[string, string, string]>;
   private readonly deleteOwn: Database.Statement<[string, string, string, string]>;
   private readonly insert: Database.Statement<[string, string, string]>;
   private readonly anyRow: Database.Statement<[string], { one: number }>;
@@ -36,9 +37,9 @@ export class LeafTable {
     this.db.exec(SCHEMA);
     this.selectNs = this.db.prepare('SELECT path, value FROM leaves WHERE ns = ?');
     this.deleteAll = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
-    this.deleteSubtree = this.db.prepare(
-      'DELETE FROM leaves WHERE ns = ? AND (path = ? OR (path >= ? AND path < ?))',
-    );
+    // Two statements: with an OR between them SQLite scans the whole namespace.
+    this.deleteOne = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path = ?');
+    this.deleteRange = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path >= ? AND path < ?');
     this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
     this.anyRow = this.db.prepare('SELECT 1 AS one FROM leaves WHERE ns = ? LIMIT 1');
@@ -82,7 +83,10 @@ export class LeafTable {
   replaceSubtree(ns: string, path: readonly string[], node: Json): void {
     const p = rowPath(path);
     if (path.length === 0) this.deleteAll.run(ns);
-    else this.deleteSubtree.run(ns, p, p + '/', p + '0');
+    else {
+      this.deleteOne.run(ns, p);
+      this.deleteRange.run(ns, p + '/', p + '0');
+    }
     forEachLeaf(node, [...path], (leafPath, value) => {
       this.insert.run(ns, rowPath(leafPath), JSON.stringify(value));
     });
