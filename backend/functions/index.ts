@@ -1,0 +1,98 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+
+export interface FunctionsServerOptions {
+  host: string;
+  port: number;
+  log?: (message: string) => void;
+}
+
+export interface FunctionsServer {
+  host: string;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A callable failure as the SDK reads it: the canonical code in `status`, the HTTP status alongside. */
+class CallableError extends HttpError {
+  constructor(
+    status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(status, message);
+  }
+}
+
+type Callable = (data: unknown) => unknown;
+
+/**
+ * Time stamps for file names: strictly increasing, so two uploads into one folder never get the same name,
+ * even when they ask within the same millisecond.
+ */
+export function timeStampSource(now: () => number = Date.now): () => number {
+  let last = 0;
+  return () => (last = Math.max(now(), last + 1));
+}
+
+/** The backend functions, over the callable protocol: `POST /<project>/<region>/<name>` with `{"data": …}`. */
+export async function createFunctionsServer(opts: FunctionsServerOptions): Promise<FunctionsServer> {
+  const log = opts.log ?? ((message: string) => console.error(message));
+  const nextTimeStamp = timeStampSource();
+  const callables = new Map<string, Callable>([['getServerTimeStamp', () => ({ timeStamp: nextTimeStamp() })]]);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    setCors(req, res);
+    if (answerPreflight(req, res, 'POST, OPTIONS')) return;
+    const path = (req.url ?? '/').split('?')[0]!;
+    const segments = path.split('/');
+    const name = segments.length === 4 && segments[1] && segments[2] ? segments[3] : undefined;
+    const callable = name ? callables.get(name) : undefined;
+    if (!callable) throw new CallableError(404, 'NOT_FOUND', `Function not found: ${path}`);
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST, OPTIONS');
+      throw new CallableError(405, 'INVALID_ARGUMENT', `Request has invalid method. ${req.method ?? ''}`.trim());
+    }
+    const type = req.headers['content-type'] ?? '';
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      throw new CallableError(400, 'INVALID_ARGUMENT', `Request has incorrect Content-Type. ${type}`.trim());
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 10 * 1024 * 1024)).toString('utf8'));
+    } catch (err) {
+      if (err instanceof HttpError) throw new CallableError(err.status, 'INVALID_ARGUMENT', err.message);
+      throw new CallableError(400, 'INVALID_ARGUMENT', 'Request body is not valid JSON.');
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
+      throw new CallableError(400, 'INVALID_ARGUMENT', 'Bad Request: the body must be an object with a "data" field.');
+    }
+    sendJson(res, 200, { result: callable((body as { data: unknown }).data) });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (err instanceof CallableError) {
+        sendJson(res, err.status, { error: { status: err.code, message: err.message } });
+        return;
+      }
+      log(`functions: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: { status: 'INTERNAL', message: 'INTERNAL' } });
+      else res.destroy();
+    });
+  });
+
+  const port = await listenOn(server, opts.host, opts.port, 'functions');
+  let closing: Promise<void> | undefined;
+  return {
+    host: opts.host,
+    port,
+    url: `http://${opts.host}:${port}`,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,81 @@
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import type { ObjectStore, StoredObject } from './store';
+
+export const THUMBNAIL_SIZES = [250, 500] as const;
+
+/** Uploaded images directly inside a vendor's folder; thumbnails themselves are never reduced again. */
+export function wantsThumbnails(name: string): boolean {
+  const match = /^vendors\/[^/]+\/([^/]+)$/.exec(name);
+  return match !== null && !match[1]!.startsWith('thumb@');
+}
+
+export function thumbnailName(name: string, size: number): string {
+  const slash = name.lastIndexOf('/');
+  return `${name.slice(0, slash + 1)}thumb@${size}_${name.slice(slash + 1)}`;
+}
+
+/**
+ * Writes the reduced copies of an uploaded image beside it, after a delay. A file that does not decode as PNG
+ * or JPEG is left without thumbnails.
+ */
+export class Thumbnailer {
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly running = new Set<Promise<void>>();
+  private closed = false;
+
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly delayMs: number,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  uploaded(object: StoredObject): void {
+    if (this.closed || !wantsThumbnails(object.name)) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      const job = this.make(object.bucket, object.name, object.generation)
+        .catch((err: unknown) =>
+          this.log(`storage: no thumbnails for ${object.name}: ${err instanceof Error ? err.message : String(err)}`),
+        )
+        .finally(() => this.running.delete(job));
+      this.running.add(job);
+    }, this.delayMs);
+    this.timers.add(timer);
+  }
+
+  private async make(bucket: string, name: string, generation: string): Promise<void> {
+    const object = this.store.get(bucket, name);
+    // deleted or replaced meanwhile: a newer upload has its own job
+    if (!object || object.generation !== generation) return;
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(this.store.filePath(object));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    let format: string | undefined;
+    try {
+      format = (await sharp(bytes).metadata()).format;
+    } catch {
+      return;
+    }
+    if (format !== 'png' && format !== 'jpeg') return;
+    for (const size of THUMBNAIL_SIZES) {
+      // phone photos carry their orientation in EXIF, which the reduced copy would otherwise lose
+      const pipeline = sharp(bytes).rotate().resize(size, size, { fit: 'inside', withoutEnlargement: true });
+      const reduced = await (format === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer();
+      if (this.closed) return;
+      this.store.put(bucket, thumbnailName(name, size), reduced, { contentType: `image/${format}` });
+    }
+  }
+
+  /** Drops waiting jobs and lets running ones finish, so the store can be closed after. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    await Promise.allSettled([...this.running]);
+  }
+}
