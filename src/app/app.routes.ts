@@ -16,10 +16,11 @@ export const routes: Routes = [
     canActivate: [appReadyGuard],
     children: [
       { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+      { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
       // availability, bank-details, business-address, business-details, contact-us, opening-hours,
-      // portfolio, profile, register, request-category, request-list.
+      // portfolio, profile, request-category, request-list.
     ],
   },
 ];

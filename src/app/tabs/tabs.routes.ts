@@ -1,11 +1,16 @@
 import type { Routes } from '@angular/router';
 
+import { HomePage } from '../home/home.page';
+import { TabsPage } from './tabs.page';
+
+// The frame and the home tab are the first screen of every run, so they come in this one chunk instead of
+// two more round trips; the other tabs load when first chosen.
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
-      { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+      { path: 'home', component: HomePage },
       { path: 'faq', loadChildren: () => import('../faq/faq.routes').then((m) => m.routes) },
       // The other tabs join here as their screens land: dashboard, login, my-account.
       { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },

@@ -1,0 +1,59 @@
+/** What sign-in and registration share of the code exchange: the resend count-down and reading a typed code. */
+
+export const COUNT_DOWN_SECONDS = 60;
+export const FIRST_TIME_LEFT = '00 : 00';
+
+/** Minutes " : " seconds, both without leading zeros: 59 gives "0 : 59". */
+export function timeLeftLabel(remainingSeconds: number): string {
+  return `${Math.floor(remainingSeconds / 60)} : ${remainingSeconds % 60}`;
+}
+
+export interface CountDownTick {
+  timeLeft: string;
+  timeUp: boolean;
+}
+
+/**
+ * A one-second count-down from 60. Until its first tick the caller keeps its previous label, so starting one
+ * reports nothing. `stop` leaves the last label as it was.
+ */
+export class CountDown {
+  private handle?: ReturnType<typeof setInterval>;
+
+  constructor(private readonly onTick: (tick: CountDownTick) => void) {}
+
+  get running(): boolean {
+    return this.handle !== undefined;
+  }
+
+  start(): void {
+    this.stop();
+    let remaining = COUNT_DOWN_SECONDS;
+    this.handle = setInterval(() => {
+      remaining -= 1;
+      const timeUp = remaining <= 0;
+      if (timeUp) this.stop();
+      this.onTick({ timeLeft: timeLeftLabel(remaining), timeUp });
+    }, 1000);
+  }
+
+  stop(): void {
+    if (this.handle !== undefined) clearInterval(this.handle);
+    this.handle = undefined;
+  }
+}
+
+/**
+ * The typed code as a decimal number; blanks around it are ignored and anything else that is not a decimal
+ * number gives NaN, which matches no code. (`Number` alone would read "0x4d2" as 1234 and "" as 0.)
+ */
+export function typedCode(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/** Whether the typed text is one of the codes sent for this number. */
+export function isCodeAccepted(text: string, allOtp: readonly number[]): boolean {
+  const code = typedCode(text);
+  return allOtp.includes(code);
+}

@@ -1,0 +1,351 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+
+import { APP_CONFIG } from '../app-config';
+import { isPhoneApp } from '../host-kind';
+import { fetchDeviceId, fetchPushToken } from '../push-token';
+import { AppInitializerService } from '../services/app-initializer.service';
+import { type VendorKey, type VendorsMetadata, basicEmailPath, pushPath, vendorsMetadataPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { fieldChecks } from '../services/field-validator';
+import { isFlagSet } from '../services/flags';
+import { FormDataService } from '../services/form-data.service';
+import { GlobalFunctionsService } from '../services/global-functions.service';
+import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messaging-api';
+import { generateOtp } from '../services/otp';
+import { StorageFunctionsService } from '../services/storage-functions.service';
+import { UsersDataService } from '../services/users-data.service';
+import { pushNode } from '../services/vendor-records';
+import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from './code-exchange';
+import { LOGIN_TEXTS } from './login.texts';
+
+export interface OtpController {
+  isMobileEntered: boolean;
+  mobile: string;
+  isVendorExists: boolean;
+  vendorStateCode: string;
+  vendorFbKey: string;
+  isVendorEmailFetched: boolean;
+  vendorEmail: string;
+  isOtpSent: boolean;
+  allOtp: number[];
+  freshOtp: string;
+  timeLeft: string;
+  timeUp: boolean;
+}
+
+const NEW_CONTROLLER: OtpController = {
+  isMobileEntered: false,
+  mobile: '',
+  isVendorExists: false,
+  vendorStateCode: '',
+  vendorFbKey: '',
+  isVendorEmailFetched: false,
+  vendorEmail: '',
+  isOtpSent: false,
+  allOtp: [],
+  freshOtp: '',
+  timeLeft: FIRST_TIME_LEFT,
+  timeUp: false,
+};
+
+interface StoredEmail {
+  id?: string;
+  verified?: string;
+}
+
+@Component({
+  selector: 'app-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class LoginPage implements OnInit {
+  private readonly config = inject(APP_CONFIG);
+  private readonly router = inject(Router);
+  private readonly loadingController = inject(LoadingController);
+  private readonly usersData = inject(UsersDataService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly appInitializer = inject(AppInitializerService);
+  private readonly database = inject(DatabaseService);
+  private readonly formData = inject(FormDataService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  protected readonly texts = LOGIN_TEXTS;
+  readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
+  deviceToken = 'na';
+  deviceId = 'na';
+  allreadyRegisteredOrLoggedInNo = '';
+  private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
+
+  readonly loginData = new FormGroup({
+    vendorMobile: new FormControl('', { nonNullable: true, validators: [...fieldChecks('mobile', true)] }),
+  });
+  readonly otpData = new FormGroup({
+    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  ngOnInit(): void {
+    void this.loadLists();
+    void this.fetchPhoneIdentity();
+  }
+
+  ionViewWillEnter(): void {
+    this.takeHandedOverNumber();
+  }
+
+  ionViewWillLeave(): void {
+    this.intervalID.stop();
+  }
+
+  async checkIfNumberExists(): Promise<void> {
+    const number = this.loginData.controls.vendorMobile.value;
+    const loading = await this.showLoading();
+    let metadata: Partial<VendorsMetadata> | null;
+    try {
+      metadata = (await this.database.readOnce(vendorsMetadataPath(number))).val() as Partial<VendorsMetadata> | null;
+    } catch (error) {
+      console.error('Looking up the mobile number failed', error);
+      await loading.dismiss();
+      await this.toast(LOGIN_TEXTS.lookupFailed);
+      return;
+    }
+    this.patch({ isMobileEntered: true, mobile: number });
+    await loading.dismiss();
+
+    if (metadata === null) {
+      await this.globalFunctions.customAlert({
+        header: '',
+        subHeader: LOGIN_TEXTS.notRegistered,
+        message: '',
+        buttons: [
+          {
+            text: LOGIN_TEXTS.ok,
+            handler: () => {
+              this.formData.allreadyRegisteredOrLoggedInNo = number;
+              void this.router.navigateByUrl('/register');
+            },
+          },
+        ],
+      });
+    } else if (isFlagSet(metadata.isPrimary)) {
+      this.patch({ isVendorExists: true, vendorStateCode: metadata.stateCode ?? '', vendorFbKey: metadata.fbKey ?? '' });
+      await this.sendOrResendOTP();
+    } else {
+      await this.toast(LOGIN_TEXTS.notPrimary);
+    }
+  }
+
+  async sendOrResendOTP(): Promise<void> {
+    const state = this.otpController();
+    if (!state.isMobileEntered) return;
+    const code = generateOtp();
+    this.patch({ allOtp: [...state.allOtp, code], freshOtp: String(code) });
+
+    if (this.isReviewNumber()) {
+      this.patch({ allOtp: [...this.otpController().allOtp, 0], isOtpSent: true });
+      this.restartCountDown();
+      return;
+    }
+
+    const loading = await this.showLoading();
+    void this.sendSms(state.mobile, code, loading);
+    void this.sendEmailCopy(code);
+  }
+
+  async sendOtpToEmail(email: string, code: string): Promise<void> {
+    try {
+      const answer = await this.globalFunctions.callAPI({ method: 'post', url: sendOTPEmailUrl(this.config.apiBaseUrl, email, code) });
+      if (apiOutcome(answer) === 'success') await this.toast(LOGIN_TEXTS.checkEmail);
+    } catch {
+      // The helper has shown its notice; a missing copy changes nothing else.
+    }
+  }
+
+  async validateOtpAndLogin(): Promise<void> {
+    const state = this.otpController();
+    if (!this.isReviewNumber() && !isCodeAccepted(this.otpData.controls.otp.value, state.allOtp)) {
+      await this.toast(LOGIN_TEXTS.invalidOtp);
+      return;
+    }
+    if (!state.vendorStateCode || !state.vendorFbKey) return;
+    const key: VendorKey = { stateCode: state.vendorStateCode, fbid: state.vendorFbKey };
+
+    const loading = await this.showLoading();
+    try {
+      await this.storage.setData('stateCode', key.stateCode);
+      await this.storage.setData('fbid', key.fbid);
+      await this.storage.setData('loginStatus', 1);
+    } catch (error) {
+      console.error('Storing the sign-in failed', error);
+      await loading.dismiss();
+      await this.toast(LOGIN_TEXTS.signInFailed);
+      return;
+    }
+    try {
+      if (isPhoneApp(this.usersData.device)) {
+        await this.database.set(pushPath(key), pushNode(this.deviceId, this.deviceToken));
+      }
+      await this.appInitializer.fetchDataFromBackend();
+    } catch (error) {
+      // The local store already says signed in; My account loads the record again on entry.
+      console.error('Completing the sign-in failed', error);
+      await loading.dismiss();
+      await this.toast(LOGIN_TEXTS.signInIncomplete);
+      return;
+    }
+    this.patch({ isMobileEntered: false, isOtpSent: false, allOtp: [], isVendorExists: false, isVendorEmailFetched: false });
+    await loading.dismiss();
+    await this.router.navigateByUrl('/tabs/my-account');
+  }
+
+  editMobileNo(): void {
+    this.patch({
+      allOtp: [],
+      freshOtp: '',
+      isMobileEntered: false,
+      isOtpSent: false,
+      isVendorEmailFetched: false,
+      mobile: '',
+      vendorFbKey: '',
+      vendorStateCode: '',
+    });
+    this.intervalID.stop();
+  }
+
+  startTImer(): void {
+    this.intervalID.start();
+  }
+
+  private restartCountDown(): void {
+    this.intervalID.stop();
+    this.patch({ timeUp: false });
+    this.startTImer();
+  }
+
+  private async sendSms(mobile: string, code: number, loading: HTMLIonLoadingElement): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.globalFunctions.callAPI({ method: 'post', url: sendOTPSMSUrl(this.config.apiBaseUrl, mobile, 'verify', code) });
+    } catch {
+      await loading.dismiss();
+      await this.toast(LOGIN_TEXTS.smsCallFailed);
+      return;
+    }
+    await loading.dismiss();
+    switch (apiOutcome(answer)) {
+      case 'success':
+        this.patch({ isOtpSent: true });
+        this.restartCountDown();
+        break;
+      case 'failed':
+        await this.toast(LOGIN_TEXTS.smsFailed);
+        break;
+      case 'other':
+        await this.toast(LOGIN_TEXTS.smsOther);
+        break;
+      case 'invalid':
+        // An answer that is not the API's string is a failed call.
+        await this.toast(LOGIN_TEXTS.smsCallFailed);
+        break;
+    }
+  }
+
+  private async sendEmailCopy(code: number): Promise<void> {
+    const state = this.otpController();
+    if (state.isVendorEmailFetched) {
+      await this.sendOtpToEmail(state.vendorEmail, String(code));
+      return;
+    }
+    try {
+      const key = { stateCode: state.vendorStateCode, fbid: state.vendorFbKey };
+      const email = (await this.database.readOnce(basicEmailPath(key))).val() as StoredEmail | null;
+      if (email && isFlagSet(email.verified)) {
+        this.patch({ isVendorEmailFetched: true, vendorEmail: email.id ?? '' });
+        await this.sendOtpToEmail(email.id ?? '', String(code));
+      } else {
+        console.log('No verified e-mail address: the code goes by SMS only');
+      }
+    } catch (error) {
+      console.error('Reading the e-mail address failed', error);
+    }
+  }
+
+  private isReviewNumber(): boolean {
+    const review = this.config.reviewMobileNumber;
+    return review !== '' && review === this.otpController().mobile;
+  }
+
+  /** Shows the number the registration screen handed over, when it handed a new one. */
+  private takeHandedOverNumber(): void {
+    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
+    if (handed !== this.allreadyRegisteredOrLoggedInNo) {
+      this.allreadyRegisteredOrLoggedInNo = handed;
+      this.loginData.controls.vendorMobile.setValue(handed);
+    }
+  }
+
+  private async loadLists(): Promise<void> {
+    try {
+      await this.formData.loadCategoriesOnce();
+      await this.formData.loadStatesOnce();
+    } catch (error) {
+      console.error('Loading the reference lists failed', error);
+    }
+  }
+
+  private async fetchPhoneIdentity(): Promise<void> {
+    if (!isPhoneApp(this.usersData.device)) return;
+    try {
+      this.deviceToken = await fetchPushToken();
+      this.deviceId = await fetchDeviceId();
+    } catch (error) {
+      console.error('The push token or device id is not available', error);
+    }
+  }
+
+  private async showLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message: LOGIN_TEXTS.wait, spinner: 'bubbles' });
+    await loading.present();
+    return loading;
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.globalFunctions.customToast(message, 'bottom', 2000);
+  }
+
+  private patch(values: Partial<OtpController>): void {
+    this.otpController.update((state) => ({ ...state, ...values }));
+  }
+}

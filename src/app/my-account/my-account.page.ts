@@ -1,0 +1,179 @@
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+
+import { APP_CONFIG } from '../app-config';
+import { AppInitializerService } from '../services/app-initializer.service';
+import { type VendorKey, basicEmailPath, profileImgUrlPath, vendorPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { FormDataService } from '../services/form-data.service';
+import { GlobalFunctionsService } from '../services/global-functions.service';
+import { imageAddress, profileThumbnailName } from '../services/image-names';
+import { apiOutcome, sendOTPEmailUrl } from '../services/messaging-api';
+import { generateOtp } from '../services/otp';
+import { StorageFunctionsService } from '../services/storage-functions.service';
+import { UsersDataService } from '../services/users-data.service';
+import { categoriesLine } from './categories-line';
+import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, MY_ACCOUNT_TEXTS } from './my-account.texts';
+
+@Component({
+  selector: 'app-my-account',
+  templateUrl: 'my-account.page.html',
+  styleUrl: 'my-account.page.scss',
+  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar],
+})
+export class MyAccountPage implements OnDestroy {
+  private readonly config = inject(APP_CONFIG);
+  private readonly router = inject(Router);
+  private readonly loadingController = inject(LoadingController);
+  private readonly usersData = inject(UsersDataService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly appInitializer = inject(AppInitializerService);
+  private readonly database = inject(DatabaseService);
+  private readonly formData = inject(FormDataService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+  private stopPictureWatch?: () => void;
+
+  protected readonly texts = MY_ACCOUNT_TEXTS;
+  protected readonly user = this.usersData.fields;
+  protected readonly emailMark = computed(() => flagColour(this.user().emailVerified));
+  protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
+  readonly profileSrc = signal(DEFAULT_PROFILE_PICTURE);
+  readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
+
+  ionViewWillEnter(): void {
+    void this.fillScreen();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPictureWatch?.();
+  }
+
+  /** An address that cannot be loaded shows the error picture (once: a broken error picture must not loop). */
+  onPictureError(): void {
+    if (this.profileSrc() !== ERROR_PICTURE) this.profileSrc.set(ERROR_PICTURE);
+  }
+
+  async emailVerify(): Promise<void> {
+    const loading = await this.loadingController.create({ message: MY_ACCOUNT_TEXTS.wait });
+    await loading.present();
+    const code = generateOtp();
+    let outcome;
+    try {
+      const answer = await this.globalFunctions.callAPI({
+        method: 'post',
+        url: sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code),
+      });
+      outcome = apiOutcome(answer);
+    } catch {
+      outcome = 'invalid' as const;
+    }
+    await loading.dismiss();
+    switch (outcome) {
+      case 'success':
+        await this.toast(MY_ACCOUNT_TEXTS.emailSent);
+        await this.emailVerifyOtpAlert(code);
+        break;
+      case 'failed':
+        await this.toast(MY_ACCOUNT_TEXTS.sendFailed);
+        break;
+      case 'other':
+        await this.toast(MY_ACCOUNT_TEXTS.sendOther);
+        break;
+      case 'invalid':
+        await this.toast(MY_ACCOUNT_TEXTS.sendCallFailed);
+        break;
+    }
+  }
+
+  /** Asks for the code just sent; only this code is accepted, typed exactly. */
+  async emailVerifyOtpAlert(code: number): Promise<void> {
+    await this.globalFunctions.customAlert({
+      subHeader: MY_ACCOUNT_TEXTS.enterOtp,
+      inputs: [{ type: 'text', name: 'fOtp' }],
+      backdropDismiss: false,
+      buttons: [
+        { text: MY_ACCOUNT_TEXTS.submit, handler: (data: { fOtp?: string }) => void this.checkEmailCode(data.fOtp ?? '', code) },
+        { text: MY_ACCOUNT_TEXTS.cancel, role: 'cancel' },
+      ],
+    });
+  }
+
+  async doLogout(): Promise<void> {
+    const loading = await this.loadingController.create({ message: MY_ACCOUNT_TEXTS.wait, spinner: 'bubbles' });
+    await loading.present();
+    const signedOut = this.database.vendorKey();
+    this.usersData.signOut();
+    this.formData.clearCategories();
+    this.vendorCategory.set('');
+    this.storage.clearData();
+    if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
+    this.stopPictureWatch = undefined;
+    await loading.dismiss();
+    await this.router.navigateByUrl('/tabs/login');
+  }
+
+  private async checkEmailCode(typed: string, code: number): Promise<void> {
+    if (typed === '' || typed !== String(code)) {
+      await this.toast(MY_ACCOUNT_TEXTS.incorrectOtp);
+      return;
+    }
+    const key = this.database.vendorKey();
+    this.database.merge(basicEmailPath(key), { verified: '1' }).catch((error: unknown) => console.error('Marking the e-mail verified failed', error));
+    this.database.markChanged(key).catch((error: unknown) => console.error('Marking the change failed', error));
+    this.usersData.emailVerified = true;
+    await this.toast(MY_ACCOUNT_TEXTS.verified);
+  }
+
+  private async fillScreen(): Promise<void> {
+    try {
+      if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
+      if (!this.formData.categoriesIsInitialised) await this.formData.loadCategoriesOnce();
+    } catch (error) {
+      console.error('Loading the account failed', error);
+      return;
+    }
+    const key = this.database.vendorKey();
+    if (!key.stateCode || !key.fbid) return;
+    this.watchPicture(key);
+    this.vendorCategory.set(
+      categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
+    );
+  }
+
+  private watchPicture(key: VendorKey): void {
+    // One watch per screen: a new entry replaces the one of the entry before.
+    this.stopPictureWatch?.();
+    this.stopPictureWatch = this.database.watch(profileImgUrlPath(key), (snapshot) => {
+      const file = snapshot.val() as unknown;
+      this.profileSrc.set(
+        typeof file === 'string' && file !== ''
+          ? imageAddress(this.config.storageBaseUrl, this.usersData.storageId ?? 0, profileThumbnailName(file))
+          : DEFAULT_PROFILE_PICTURE,
+      );
+    });
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.globalFunctions.customToast(message, 'bottom', 2000);
+  }
+}
+
+/** The mark's colour while the flag is known; nothing before the record has been loaded. */
+function flagColour(flag: boolean | undefined): 'olvagreen' | 'olvagray' | null {
+  if (flag === undefined) return null;
+  return flag ? 'olvagreen' : 'olvagray';
+}

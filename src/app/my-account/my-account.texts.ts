@@ -1,0 +1,22 @@
+/** Every text and picture address of the account screen. */
+export const MY_ACCOUNT_TEXTS = {
+  title: 'My Account',
+  logOut: 'Log Out',
+  emailLabel: 'Email address',
+  phoneLabel: 'Phone number',
+  verifyEmail: 'Verify Email',
+  loadingCategories: 'Loading...',
+  wait: 'Please wait...',
+  emailSent: 'Email OTP sent to your email address',
+  sendFailed: 'System Error. Please try again later.',
+  sendOther: "It's not you, it's us,, something went wrong, please try again later",
+  sendCallFailed: 'somethingServer Error. Please try again later.',
+  enterOtp: 'Enter OTP',
+  submit: 'Submit',
+  cancel: 'Cancel',
+  verified: 'Email address verified',
+  incorrectOtp: 'Incorrect OTP entered',
+} as const;
+
+export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';
+export const ERROR_PICTURE = '../../assets/onError.png';

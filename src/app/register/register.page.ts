@@ -1,0 +1,347 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+
+import { APP_CONFIG } from '../app-config';
+import { isPhoneApp } from '../host-kind';
+import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from '../login/code-exchange';
+import { fetchDeviceId, fetchPushToken } from '../push-token';
+import { AppInitializerService } from '../services/app-initializer.service';
+import { pushPath, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { fieldChecks } from '../services/field-validator';
+import { FormDataService } from '../services/form-data.service';
+import { GlobalFunctionsService } from '../services/global-functions.service';
+import { apiOutcome, sendOTPSMSUrl } from '../services/messaging-api';
+import { generateOtp } from '../services/otp';
+import { StorageFunctionsService } from '../services/storage-functions.service';
+import { UsersDataService } from '../services/users-data.service';
+import { categoryText, metadataEntry, newVendorNode, pushNode } from '../services/vendor-records';
+import { FieldMessagesComponent } from './field-messages.component';
+import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, validationMessages } from './register.texts';
+
+export interface RegisterNewUser {
+  /** The number 0 until a number is entered. */
+  mobile: string | number;
+  mobileNoIsEntered: boolean;
+  mobileIsVerified: boolean;
+  otpIsVerified: boolean;
+  isOtpSent: boolean;
+  timeLeft: string;
+  timeUp: boolean;
+  allOtp: number[];
+}
+
+const NEW_USER: RegisterNewUser = {
+  mobile: 0,
+  mobileNoIsEntered: false,
+  mobileIsVerified: false,
+  otpIsVerified: false,
+  isOtpSent: false,
+  timeLeft: FIRST_TIME_LEFT,
+  timeUp: false,
+  allOtp: [],
+};
+
+function registerDataForm() {
+  return new FormGroup({
+    businessName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.maxLength(BUSINESS_NAME_MAX), Validators.pattern(BUSINESS_NAME_PATTERN)],
+    }),
+    state: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    vendorCategory: new FormControl<number[]>([], { nonNullable: true, validators: [Validators.required] }),
+    firstName: new FormControl('', { nonNullable: true, validators: [...fieldChecks('name', true)] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [...fieldChecks('name', true)] }),
+    vendorEmail: new FormControl('', { nonNullable: true, validators: [...fieldChecks('email', false)] }),
+  });
+}
+
+@Component({
+  selector: 'app-register',
+  templateUrl: 'register.page.html',
+  styleUrl: 'register.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+      IonSelect,
+    IonSelectOption,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class RegisterPage implements OnInit {
+  private readonly config = inject(APP_CONFIG);
+  private readonly router = inject(Router);
+  private readonly loadingController = inject(LoadingController);
+  private readonly usersData = inject(UsersDataService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly appInitializer = inject(AppInitializerService);
+  private readonly database = inject(DatabaseService);
+  protected readonly formData = inject(FormDataService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  protected readonly texts = REGISTER_TEXTS;
+  protected readonly validationMessages = validationMessages;
+  readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
+  deviceToken = 'na';
+  deviceId = 'na';
+  allreadyRegisteredOrLoggedInNo = '';
+  private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
+
+  readonly registerPhone = new FormGroup({
+    vendorMobile: new FormControl('', { nonNullable: true, validators: [...fieldChecks('mobile', true)] }),
+  });
+  readonly otpData = new FormGroup({
+    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly registerData = registerDataForm();
+
+  ngOnInit(): void {
+    void this.loadLists();
+    void this.fetchPhoneIdentity();
+  }
+
+  ionViewWillEnter(): void {
+    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
+    if (handed !== this.allreadyRegisteredOrLoggedInNo) {
+      this.allreadyRegisteredOrLoggedInNo = handed;
+      if (handed !== '') this.registerPhone.controls.vendorMobile.setValue(handed);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.intervalID.stop();
+  }
+
+  async checkUser(): Promise<void> {
+    const number = this.registerPhone.controls.vendorMobile.value;
+    this.patch({ mobile: number });
+    const loading = await this.showLoading();
+    let exists: boolean;
+    try {
+      exists = (await this.database.readOnce(vendorsMetadataPath(number))).exists();
+    } catch (error) {
+      console.error('Looking up the mobile number failed', error);
+      await loading.dismiss();
+      await this.toast(REGISTER_TEXTS.lookupFailed);
+      return;
+    }
+    await loading.dismiss();
+
+    if (exists) {
+      await this.globalFunctions.customAlert({
+        header: '',
+        subHeader: REGISTER_TEXTS.alreadyRegistered,
+        message: '',
+        buttons: [
+          {
+            text: REGISTER_TEXTS.ok,
+            handler: () => {
+              this.formData.allreadyRegisteredOrLoggedInNo = number;
+              void this.router.navigateByUrl('/tabs/login');
+            },
+          },
+        ],
+      });
+      return;
+    }
+    this.patch({ mobileNoIsEntered: true });
+    await this.sendOrResendOtp();
+  }
+
+  async sendOrResendOtp(): Promise<void> {
+    const code = generateOtp();
+    const state = this.registerNewUser();
+    // Accepted from now on, whatever becomes of the send.
+    this.patch({ allOtp: [...state.allOtp, code] });
+    const loading = await this.showLoading();
+    let answer: unknown;
+    try {
+      answer = await this.globalFunctions.callAPI({
+        method: 'post',
+        url: sendOTPSMSUrl(this.config.apiBaseUrl, String(state.mobile), 'register', code),
+      });
+    } catch {
+      await loading.dismiss();
+      await this.toast(REGISTER_TEXTS.smsCallFailed);
+      return;
+    }
+    await loading.dismiss();
+    switch (apiOutcome(answer)) {
+      case 'success':
+        this.patch({ isOtpSent: true, timeUp: false });
+        this.startTImer();
+        break;
+      case 'failed':
+        await this.toast(REGISTER_TEXTS.smsFailed);
+        break;
+      case 'other':
+        await this.toast(REGISTER_TEXTS.smsOther);
+        break;
+      case 'invalid':
+        // An answer that is not the API's string is a failed call.
+        await this.toast(REGISTER_TEXTS.smsCallFailed);
+        break;
+    }
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (isCodeAccepted(this.otpData.controls.otp.value, this.registerNewUser().allOtp)) {
+      this.patch({ allOtp: [], mobileIsVerified: true, mobileNoIsEntered: true, otpIsVerified: true });
+    } else {
+      await this.toast(REGISTER_TEXTS.invalidOtp);
+    }
+  }
+
+  editMobileNo(): void {
+    this.patch({ allOtp: [], mobileNoIsEntered: false, isOtpSent: false, mobileIsVerified: false, otpIsVerified: false, mobile: 0, timeUp: true });
+    this.intervalID.stop();
+    void this.router.navigateByUrl('/register');
+  }
+
+  startTImer(): void {
+    this.intervalID.start();
+  }
+
+  async registerVendor(): Promise<void> {
+    const loading = await this.showLoading();
+    const state = this.registerNewUser();
+    const form = this.registerData.getRawValue();
+    const mobile = String(state.mobile);
+
+    let storageId: number;
+    try {
+      storageId = await this.database.allocateStorageNumber();
+    } catch (error) {
+      console.error('Allocating a storage number failed', error);
+      await loading.dismiss();
+      return;
+    }
+
+    const node = newVendorNode({
+      mobile,
+      mobileIsVerified: state.mobileIsVerified,
+      email: form.vendorEmail,
+      stateCode: form.state,
+      firstName: form.firstName,
+      lastName: form.lastName,
+      businessName: form.businessName,
+      category: categoryText(form.vendorCategory, this.formData.categories),
+      storageId,
+    });
+    const { key: fbid, done } = this.database.add(stateVendorsPath(form.state), node);
+    done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
+    const key = { stateCode: form.state, fbid };
+
+    if (isPhoneApp(this.usersData.device)) {
+      try {
+        await this.database.set(pushPath(key), pushNode(this.deviceId, this.deviceToken));
+      } catch (error) {
+        console.error('Writing the push node failed', error);
+        await loading.dismiss();
+        return;
+      }
+    }
+
+    const metadataWritten = this.database.set(vendorsMetadataPath(mobile), metadataEntry(form.state, fbid));
+    await loading.dismiss();
+    try {
+      await metadataWritten;
+    } catch (error) {
+      console.error('Writing the number index failed', error);
+      await this.toast(REGISTER_TEXTS.metadataFailed);
+      return;
+    }
+    await this.signInAsRegistered(key);
+  }
+
+  goToLogin(): void {
+    void this.router.navigateByUrl('/tabs/login');
+  }
+
+  requestCat(): void {
+    void this.router.navigateByUrl('/request-category');
+  }
+
+  private async signInAsRegistered(key: { stateCode: string; fbid: string }): Promise<void> {
+    await this.toast(REGISTER_TEXTS.registered);
+    try {
+      await this.storage.setData('stateCode', key.stateCode);
+      await this.storage.setData('fbid', key.fbid);
+      await this.storage.setData('loginStatus', 1);
+      await this.appInitializer.fetchDataFromBackend();
+    } catch (error) {
+      console.error('Signing in after registration failed', error);
+      await this.toast(REGISTER_TEXTS.signInIncomplete);
+      return;
+    }
+    await this.router.navigateByUrl('/tabs/my-account');
+    // The next registration on this screen starts afresh at the number panel.
+    this.intervalID.stop();
+    this.registerNewUser.set({ ...NEW_USER });
+    this.registerPhone.reset();
+    this.otpData.reset();
+    this.registerData.reset();
+  }
+
+  private async loadLists(): Promise<void> {
+    try {
+      await this.formData.loadCategoriesOnce();
+      await this.formData.loadStatesOnce();
+    } catch (error) {
+      console.error('Loading the reference lists failed', error);
+    }
+  }
+
+  private async fetchPhoneIdentity(): Promise<void> {
+    if (!isPhoneApp(this.usersData.device)) return;
+    try {
+      this.deviceToken = await fetchPushToken();
+      this.deviceId = await fetchDeviceId();
+    } catch (error) {
+      console.error('The push token or device id is not available', error);
+    }
+  }
+
+  private async showLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message: REGISTER_TEXTS.wait, spinner: 'bubbles' });
+    await loading.present();
+    return loading;
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.globalFunctions.customToast(message, 'bottom', 2000);
+  }
+
+  private patch(values: Partial<RegisterNewUser>): void {
+    this.registerNewUser.update((state) => ({ ...state, ...values }));
+  }
+}
