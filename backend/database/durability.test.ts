@@ -1,0 +1,137 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+import {
+  type Database,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  increment,
+  push,
+  ref,
+  runTransaction,
+  serverTimestamp,
+  set,
+  setWithPriority,
+  update,
+} from 'firebase/database';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const SERVE = new URL('./serve.ts', import.meta.url).pathname;
+const NS = 'durability';
+
+interface Child {
+  process: ChildProcess;
+  port: number;
+}
+
+/** The database alone in its own process, so it can be killed without warning. */
+async function startChild(dataDir: string): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVE, '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`database process exited with ${code}`)));
+    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
+  });
+  return { process: child, port };
+}
+
+function killHard(child: Child): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) return resolve();
+    child.process.once('exit', () => resolve());
+    child.process.kill('SIGKILL');
+  });
+}
+
+let appCount = 0;
+function client(port: number): { app: FirebaseApp; db: Database } {
+  const app = initializeApp(
+    { projectId: 'olvara-local', databaseURL: `http://127.0.0.1:${port}?ns=${NS}` },
+    `durability-${++appCount}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port);
+  return { app, db };
+}
+
+const cleanup: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const step of cleanup.splice(0).reverse()) await step();
+});
+
+describe('acknowledged writes survive kill -9', () => {
+  it('keeps every acknowledged write, in order, with nothing half applied', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'olvara-durability-'));
+    cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
+
+    const first = await startChild(dataDir);
+    cleanup.push(() => killHard(first));
+    const writer = client(first.port);
+    cleanup.push(() => deleteApp(writer.app).catch(() => undefined));
+    const { db } = writer;
+
+    await set(ref(db, 'vendors/v1'), { name: 'Asha', mobile: '9876543210', tags: ['a', 'b'] });
+    await update(ref(db, 'vendors'), { 'v1/city': 'Pune', v2: { name: 'Ravi' } });
+    await setWithPriority(ref(db, 'ranked/x'), 'first', 1);
+    const pushed = push(ref(db, 'requests'));
+    await set(pushed, { at: serverTimestamp(), visits: increment(2) });
+    for (let i = 0; i < 5; i++) await runTransaction(ref(db, 'counter'), (n: number | null) => (n ?? 0) + 1);
+    const settled = (await get(ref(db, '/'))).exportVal() as Record<string, unknown>;
+
+    // A steady stream with 100 writes in flight; the process dies when the 1000th is acknowledged.
+    const acked = new Set<number>();
+    let markKilled!: (done: Promise<void>) => void;
+    const killed = new Promise<Promise<void>>((resolve) => (markKilled = resolve));
+    let next = 0;
+    let dead = false;
+    const send = (): void => {
+      if (dead) return;
+      const i = next++;
+      const write =
+        i % 2 === 0
+          ? set(ref(db, `quick/${i}`), i)
+          : update(ref(db, '/'), { [`quick/${i}`]: i, [`pairs/${i}/a`]: i, [`pairs/${i}/b`]: -i });
+      write.then(
+        () => {
+          acked.add(i);
+          if (acked.size === 1000) {
+            dead = true;
+            markKilled(killHard(first));
+          }
+          send();
+        },
+        () => undefined,
+      );
+    };
+    for (let i = 0; i < 100; i++) send();
+    await (await killed);
+    await deleteApp(writer.app);
+    expect(acked.size).toBeGreaterThanOrEqual(1000);
+
+    const second = await startChild(dataDir);
+    cleanup.push(() => killHard(second));
+    const reader = client(second.port);
+    cleanup.push(() => deleteApp(reader.app));
+    const after = (await get(ref(reader.db, '/'))).exportVal() as Record<string, Record<string, unknown>>;
+
+    for (const key of Object.keys(settled)) expect(after[key], key).toEqual(settled[key]);
+    expect(after['counter']).toBe(5);
+
+    // Writes of one connection apply in order: what survived is an unbroken run from the start.
+    const quick = after['quick'] ?? {};
+    const survived = Object.keys(quick).map(Number).sort((a, b) => a - b);
+    expect(survived).toEqual(survived.map((_, i) => i));
+    for (const i of acked) expect(quick[i], `write ${i}`).toBe(i);
+    const pairs = (after['pairs'] ?? {}) as Record<string, unknown>;
+    for (const i of survived) {
+      if (i % 2 === 1) expect(pairs[i], `update ${i}`).toEqual({ a: i, b: -i });
+    }
+    expect(Object.keys(pairs).length).toBe(survived.filter((i) => i % 2 === 1).length);
+  });
+});
