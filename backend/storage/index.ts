@@ -291,6 +291,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     store.close();
     throw err;
   }
+  thumbnailer.resumePending();
 
   let closing: Promise<void> | undefined;
   return {

@@ -333,6 +333,11 @@ export class ObjectStore {
     return result;
   }
 
+  /** Every object of every bucket, for sweeps at start. */
+  all(): StoredObject[] {
+    return (this.db.prepare('SELECT * FROM objects ORDER BY bucket, name').all() as Row[]).map(fromRow);
+  }
+
   close(): void {
     this.db.close();
   }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,10 +73,9 @@ export async function startStorage(options: { thumbnailDelayMs?: number } = {}):
   return handle;
 }
 
-/** An image with some detail in it, so encoders cannot shrink it to nothing. */
+/** An image of noise, so encoders cannot shrink it to nothing. */
 export async function makeImage(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
-  const pixels = Buffer.alloc(width * height * 3);
-  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 7919) % 251;
+  const pixels = randomBytes(width * height * 3);
   const image = sharp(pixels, { raw: { width, height, channels: 3 } });
   return (format === 'png' ? image.png() : image.jpeg()).toBuffer();
 }

@@ -30,6 +30,15 @@ export class Thumbnailer {
     private readonly log: (message: string) => void,
   ) {}
 
+  /** Images whose copies a stop or crash cut short get them now. */
+  resumePending(): void {
+    for (const object of this.store.all()) {
+      if (!wantsThumbnails(object.name)) continue;
+      const missing = THUMBNAIL_SIZES.some((size) => !this.store.get(object.bucket, thumbnailName(object.name, size)));
+      if (missing) this.uploaded(object);
+    }
+  }
+
   uploaded(object: StoredObject): void {
     if (this.closed || !wantsThumbnails(object.name)) return;
     const timer = setTimeout(() => {
