@@ -279,3 +279,16 @@ export function builtAppDir(outputPath) {
   const nested = path.join(outputPath, 'browser');
   return existsSync(path.join(nested, 'index.html')) ? nested : outputPath;
 }
+
+/** True when the database and the messaging API of a local backend answer on `ports`. */
+export async function backendRunning(ports) {
+  try {
+    const [db, outbox] = await Promise.all([
+      fetch(`http://${HOST}:${ports.database}/.json?ns=olvara-probe&shallow=true`),
+      fetch(`http://${HOST}:${ports.messaging}/outbox`),
+    ]);
+    return db.ok && outbox.ok && Array.isArray(await outbox.json());
+  } catch {
+    return false;
+  }
+}

@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, bin, builtAppDir, findChromium, firstPortInUse, onStop, serveStatic,
+  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, findChromium, firstPortInUse, onStop, serveStatic,
   startBackend, startProcess, stopAll, stopProcess, waitForBackend,
 } from './lib.mjs';
 
@@ -22,7 +22,7 @@ class StepError extends Error {}
 /** Runs a command to completion, streaming its output prefixed with the step name. */
 async function run(step, command, args, { env } = {}) {
   const child = startProcess(step, command, args, {
-    env: { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...env },
+    env: { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NO_COLOR: '1', ...env },
     onLine: (line) => console.log(`[${step}] ${line}`),
   });
   const timer = setTimeout(() => {
@@ -65,6 +65,13 @@ async function withBackend(step, ports, fn) {
 }
 
 async function unitTests() {
+  // While developing, the unit-test backend may already run (each test keeps to its own namespace,
+  // so sharing it is safe); CI always starts its own.
+  if (!process.env.CI && (await firstPortInUse(UNIT_TEST_PORTS)) && (await backendRunning(UNIT_TEST_PORTS))) {
+    console.log(`[unit] using the unit-test backend already running on port ${UNIT_TEST_PORTS.database} and the others`);
+    await run('unit', bin('ng'), ['test']);
+    return;
+  }
   await withBackend('unit', UNIT_TEST_PORTS, () => run('unit', bin('ng'), ['test']));
 }
 
