@@ -12,7 +12,9 @@ export const routes: Routes = [
     children: [
       { path: 'home', component: HomePage },
       { path: 'faq', loadChildren: () => import('../faq/faq.routes').then((m) => m.routes) },
-      // The other tabs join here as their screens land: dashboard, login, my-account.
+      { path: 'login', loadChildren: () => import('../login/login.routes').then((m) => m.routes) },
+      { path: 'my-account', loadChildren: () => import('../my-account/my-account.routes').then((m) => m.routes) },
+      // The dashboard tab joins here when its screen lands.
       { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
     ],
   },
