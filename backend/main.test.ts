@@ -83,8 +83,10 @@ async function start(extra: string[] = [], env: Record<string, string> = {}) {
   running.push(run);
   await run.waitFor(/^ready\b/);
   const [, database] = (await run.waitFor(/^database\s+(http:\/\/\S+)/)) as string[];
+  const [, storage] = (await run.waitFor(/^file store\s+(http:\/\/\S+)/)) as string[];
+  const [, functions] = (await run.waitFor(/^functions\s+(http:\/\/\S+)/)) as string[];
   const [, messaging] = (await run.waitFor(/^messaging\s+(http:\/\/\S+)/)) as string[];
-  return { run, database, messaging };
+  return { run, database, storage, functions, messaging };
 }
 
 async function stop(run: Run, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
@@ -100,6 +102,14 @@ describe('npm run backend', () => {
     const tree = (await (await fetch(`${first.database}/.json?ns=${SEED_NAMESPACE}&shallow=true`)).json()) as object;
     expect(Object.keys(tree).sort()).toEqual(['settings', 'states', 'storageId', 'vendor_category', 'vendors', 'vendors_metadata']);
     expect((await fetch(`${first.messaging}/outbox`)).status).toBe(200);
+    const missing = await fetch(`${first.storage}/v0/b/olvara-local.appspot.com/o/vendors%2F0%2Fnone.png`);
+    expect(missing.status).toBe(404);
+    const call = await fetch(`${first.functions}/olvara-local/us-central1/getServerTimeStamp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"data":null}',
+    });
+    expect(((await call.json()) as { result: { timeStamp: number } }).result.timeStamp).toBeGreaterThan(0);
 
     // what the operator changed survives the restart and is not overwritten by the seed
     await fetch(`${first.database}/settings/maintenance/isUnderMaintenance.json?ns=${SEED_NAMESPACE}`, { method: 'PUT', body: '"1"' });
@@ -133,6 +143,7 @@ describe('npm run backend', () => {
     expect(run.lines.join('\n')).not.toMatch(/:(9000|9090)\b/);
     expect(existsSync(join(dataDir, 'database.sqlite'))).toBe(true);
     expect(existsSync(join(dataDir, 'messaging.sqlite'))).toBe(true);
+    expect(existsSync(join(dataDir, 'storage'))).toBe(true);
     expect(run.lines.join('\n')).toContain('without the demo vendor');
     expect(await stop(run)).toBe(0);
   });
@@ -151,13 +162,18 @@ describe('npm run backend', () => {
       await new Promise((r) => blocker.close(r));
     });
 
-    it.each(['--db-port', '--messaging-port'])('given as %s: one line naming it, exit code 1', async (flagName) => {
+    it.each([
+      ['--db-port', 'database'],
+      ['--storage-port', 'storage'],
+      ['--functions-port', 'functions'],
+      ['--messaging-port', 'messaging'],
+    ])('given as %s: one line naming it, exit code 1', async (flagName, service) => {
       const args = [...FREE_PORTS, '--data', dataDir];
       args[args.indexOf(flagName) + 1] = String(port);
       const run = runBackend(args);
       running.push(run);
       expect(await run.exited).toBe(1);
-      expect(run.errors).toEqual([`${flagName === '--db-port' ? 'database' : 'messaging'}: port ${port} on 127.0.0.1 is already in use`]);
+      expect(run.errors).toEqual([`${service}: port ${port} on 127.0.0.1 is already in use`]);
     });
 
     it('named through the environment', async () => {

@@ -1,7 +1,9 @@
 import { pathToFileURL } from 'node:url';
 import { BACKEND_USAGE, BACKEND_USAGE_LINE, parseBackendArgs, UsageError, type BackendConfig } from './config';
 import { createDatabaseServer } from './database/index';
+import { createFunctionsServer } from './functions/index';
 import { createMessagingServer } from './messaging/index';
+import { createStorageServer } from './storage/index';
 import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
 import { hasDemoVendor, seedIfEmpty } from './seed/write';
 
@@ -12,6 +14,8 @@ interface Service {
 
 export interface RunningBackend {
   database: Service;
+  storage: Service;
+  functions: Service;
   messaging: Service;
   close(): Promise<void>;
 }
@@ -26,13 +30,29 @@ export async function startBackend(config: BackendConfig, log: (line: string) =>
   const closeAll = async () => {
     for (const service of started.reverse()) await service.close();
   };
+  const start = async <S extends Service>(service: Promise<S>, line: (s: S) => string): Promise<S> => {
+    const s = await service;
+    started.push(s);
+    log(line(s));
+    return s;
+  };
   try {
-    const database = await createDatabaseServer({ host, port: config.dbPort, dataDir, log });
-    started.push(database);
-    log(`database   ${database.url}  (namespace ${SEED_NAMESPACE})`);
-    const messaging = await createMessagingServer({ host, port: config.messagingPort, dataDir, log });
-    started.push(messaging);
-    log(`messaging  ${messaging.url}  (outbox page ${messaging.url}/)`);
+    const database = await start(
+      createDatabaseServer({ host, port: config.dbPort, dataDir, log }),
+      (s) => `database   ${s.url}  (namespace ${SEED_NAMESPACE})`,
+    );
+    const storage = await start(
+      createStorageServer({ host, port: config.storagePort, dataDir, thumbnailDelayMs: config.thumbnailDelayMs, log }),
+      (s) => `file store ${s.url}  (any bucket, e.g. olvara-local.appspot.com)`,
+    );
+    const functions = await start(
+      createFunctionsServer({ host, port: config.functionsPort, log }),
+      (s) => `functions  ${s.url}  (callable getServerTimeStamp, project olvara-local, region us-central1)`,
+    );
+    const messaging = await start(
+      createMessagingServer({ host, port: config.messagingPort, dataDir, log }),
+      (s) => `messaging  ${s.url}  (outbox page ${s.url}/)`,
+    );
 
     if (await seedIfEmpty(database.url, new Date(), config.demo)) {
       log(`seeded the empty namespace ${SEED_NAMESPACE}${config.demo ? ' with the demo vendor' : ' without the demo vendor'}`);
@@ -43,7 +63,7 @@ export async function startBackend(config: BackendConfig, log: (line: string) =>
       log(`demo vendor: sign in with mobile number ${DEMO_MOBILE}; the code shows at ${messaging.url}/`);
     }
     let closing: Promise<void> | undefined;
-    return { database, messaging, close: () => (closing ??= closeAll()) };
+    return { database, storage, functions, messaging, close: () => (closing ??= closeAll()) };
   } catch (err) {
     await closeAll();
     throw err;
