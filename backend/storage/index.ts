@@ -74,6 +74,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       const name = objectName(query.get('name') ?? stringField(meta, 'name'));
       const writable = writableOf(meta);
       writable.contentType ||= parts[1]!.headers['content-type'];
+      checkHeaderFields({ contentType: writable.contentType });
       return finishUpload(store.put(bucket, name, parts[1]!.body, writable), res);
     }
     if (protocol === 'resumable') {
@@ -257,6 +258,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       case 'PATCH':
       case 'PUT': {
         const patch = parseMetadata(await readBody(req, 1024 * 1024));
+        checkHeaderFields(patch);
         const object = store.update(bucket, name, patch);
         if (!object) throw new HttpError(404, 'Not Found.');
         sendJson(res, 200, toResource(object));
@@ -359,7 +361,21 @@ function stringField(meta: Record<string, unknown>, key: string): string | undef
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * These fields come back as headers of every download; a value Node cannot send as a header would turn each
+ * later download of the object into a failure.
+ */
+function checkHeaderFields(meta: Record<string, unknown>): void {
+  for (const key of WRITABLE_FIELDS) {
+    const value = meta[key];
+    if (typeof value === 'string' && /[^\t\x20-\x7e\x80-\xff]/.test(value)) {
+      throw new HttpError(400, `${key} holds characters not allowed in an HTTP header.`);
+    }
+  }
+}
+
 function writableOf(meta: Record<string, unknown>): WritableMetadata {
+  checkHeaderFields(meta);
   const writable: WritableMetadata = {};
   for (const key of WRITABLE_FIELDS) {
     const value = stringField(meta, key);

@@ -336,6 +336,21 @@ describe('hostile and malformed requests', () => {
     expect(t.logs).toEqual([]);
   });
 
+  it.each([
+    ['a line break in the media type', { contentType: 'text/plain\r\nX-Evil: 1' }],
+    ['a control character in cacheControl', { cacheControl: 'no-cache\u0001' }],
+    ['non-Latin-1 text in contentLanguage', { contentLanguage: 'हिन्दी' }],
+  ])('refuses metadata with %s, which could never be sent back as a header', async (_what, meta) => {
+    const target = ref(t.storage, 'headers/x.txt');
+    expect(await errorCode(uploadString(target, 'x', 'raw', meta))).toBe('storage/unknown');
+    expect(await errorCode(getMetadata(target))).toBe('storage/object-not-found');
+    await uploadString(target, 'x', 'raw', { contentType: 'text/plain' });
+    expect(await errorCode(updateMetadata(target, meta))).toBe('storage/unknown');
+    const res = await fetch(await getDownloadURL(target));
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, 'text/plain', 'x']);
+    expect(t.logs).toEqual([]);
+  });
+
   it('refuses resumable chunks at the wrong offset or past the declared length, and keeps the session', async () => {
     const start = await t.fetchPath(`/v0/b/${BUCKET}/o?name=chunks.bin`, {
       method: 'POST',
