@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
 interface Run {
   child: ChildProcess;
@@ -19,7 +18,11 @@ interface Run {
 }
 
 function runBackend(args: string[], env: Record<string, string> = {}): Run {
-  const child = spawn(TSX, ['backend/main.ts', ...args], { cwd: ROOT, env: { ...process.env, ...env } });
+  // node itself rather than the tsx command, which runs the program in a child that a SIGKILL would leave behind
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+  });
   const lines: string[] = [];
   const errors: string[] = [];
   const waiters: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
@@ -123,6 +126,20 @@ describe('npm run backend', () => {
     const flag = await (await fetch(`${second.database}/settings/maintenance/isUnderMaintenance.json?ns=${SEED_NAMESPACE}`)).json();
     expect(flag).toBe('1');
     expect(await stop(second.run, 'SIGINT')).toBe(0);
+  });
+
+  it('keeps every answered message and acknowledged write when killed outright', async () => {
+    const first = await start();
+    const sms = await fetch(`${first.messaging}/wp-json/olva-api/v1/sendOTPSMS?mobile=${DEMO_MOBILE}&type=verify&otp=2468`, { method: 'POST' });
+    expect(await sms.json()).toBe('{"status":"success"}');
+    await fetch(`${first.database}/settings/version/ios/latestVersion.json?ns=${SEED_NAMESPACE}`, { method: 'PUT', body: '"2.0.0"' });
+    expect(await stop(first.run, 'SIGKILL')).toBeNull();
+
+    const second = await start();
+    const outbox = (await (await fetch(`${second.messaging}/outbox`)).json()) as { params: Record<string, string> }[];
+    expect(outbox.map((m) => m.params['otp'])).toEqual(['2468']);
+    expect(await (await fetch(`${second.database}/settings/version/ios/latestVersion.json?ns=${SEED_NAMESPACE}`)).json()).toBe('2.0.0');
+    expect(await stop(second.run)).toBe(0);
   });
 
   it('leaves the demo vendor out with --no-demo and prints no demo number', async () => {
