@@ -1,5 +1,7 @@
 import { DatabaseError } from './json';
 
+// The control characters are exactly what keys may not contain.
+// eslint-disable-next-line no-control-regex
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 const INTEGER_LIKE = /^-?(0*)\d{1,10}$/;
 const INT32_MIN = -2147483648;

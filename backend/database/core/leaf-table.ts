@@ -29,6 +29,7 @@ export class LeafTable {
   private readonly deleteOwn: Database.Statement<[string, string, string, string]>;
   private readonly insert: Database.Statement<[string, string, string]>;
   private readonly anyRow: Database.Statement<[string], { one: number }>;
+  private readonly inTransaction: (fn: () => void) => void;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -43,6 +44,7 @@ export class LeafTable {
     this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
     this.anyRow = this.db.prepare('SELECT 1 AS one FROM leaves WHERE ns = ? LIMIT 1');
+    this.inTransaction = this.db.transaction((fn: () => void) => fn());
   }
 
   load(ns: string): Json {
@@ -76,7 +78,7 @@ export class LeafTable {
 
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */
   transaction(fn: () => void): void {
-    this.db.transaction(fn)();
+    this.inTransaction(fn);
   }
 
   /** Replaces every row at and below `path` with the leaves of `node`. */

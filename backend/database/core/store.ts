@@ -13,6 +13,11 @@ interface Write {
   value: Json;
 }
 
+/** Whether a node keeps rows of its own: a leaf value or a priority. */
+function hasOwnRows(node: Json): boolean {
+  return node !== null && (!isObject(node) || '.value' in node || '.priority' in node);
+}
+
 function isAncestor(a: readonly string[], b: readonly string[]): boolean {
   return a.length <= b.length && a.every((key, i) => key === b[i]);
 }
@@ -80,15 +85,17 @@ export class DatabaseStore {
     try {
       this.table.transaction(() => {
         for (const { path, value } of writes) {
+          const isPriority = path[path.length - 1] === '.priority';
+          // The nodes whose own rows (leaf value, priority) may change are the proper prefixes of
+          // the path: the ancestors of a write, or the node itself and its ancestors for `.priority`.
+          const ownerPaths = Array.from({ length: path.length }, (_, depth) => path.slice(0, depth));
+          const hadOwnRows = ownerPaths.map((at) => hasOwnRows(nodeAt(root, at)));
           root = writeAt(root, path, value);
-          const last = path[path.length - 1];
-          const own = last === '.priority' ? path.length - 1 : path.length;
-          if (last !== '.priority') this.table.replaceSubtree(ns, path, nodeAt(root, path));
-          for (let depth = own; depth >= 0; depth--) {
-            if (depth === path.length) continue;
-            const at = path.slice(0, depth);
-            this.table.replaceOwnRows(ns, at, nodeAt(root, at));
-          }
+          if (!isPriority) this.table.replaceSubtree(ns, path, nodeAt(root, path));
+          ownerPaths.forEach((at, i) => {
+            const node = nodeAt(root, at);
+            if (hadOwnRows[i] || hasOwnRows(node)) this.table.replaceOwnRows(ns, at, node);
+          });
         }
       });
       this.trees.set(ns, root);

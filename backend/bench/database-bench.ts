@@ -1,0 +1,219 @@
+// Measures the database server with real SDK clients over loopback; the server runs in its own
+// process so its memory is measured apart from the clients'.
+// Usage: tsx backend/bench/database-bench.ts
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+import {
+  type Database,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onValue,
+  ref,
+  runTransaction,
+  set,
+} from 'firebase/database';
+
+const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
+const NS = 'bench';
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+}
+
+async function startServer(dataDir: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVE, '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`database process exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', resolve);
+  });
+  return { child, port: (JSON.parse(line) as { port: number }).port };
+}
+
+function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.child.exitCode !== null || server.child.signalCode !== null) return resolve();
+    server.child.once('exit', () => resolve());
+    server.child.kill(signal);
+  });
+}
+
+/** Current and peak resident memory of a process, in MiB. */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
+}
+
+let appCount = 0;
+const apps: FirebaseApp[] = [];
+
+async function connectClients(port: number, n: number): Promise<Database[]> {
+  const dbs = Array.from({ length: n }, () => {
+    const app = initializeApp({ projectId: 'olvara-local', databaseURL: `http://127.0.0.1:${port}?ns=${NS}` }, `bench-${++appCount}`);
+    apps.push(app);
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, '127.0.0.1', port);
+    return db;
+  });
+  await Promise.all(dbs.map((db) => get(ref(db, 'warmup'))));
+  return dbs;
+}
+
+async function closeClients(): Promise<void> {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+async function writesPerSecond(dbs: Database[], total: number, label: string): Promise<number> {
+  const perClient = Math.ceil(total / dbs.length);
+  const started = performance.now();
+  await Promise.all(
+    dbs.map((db, c) => Promise.all(Array.from({ length: perClient }, (_, i) => set(ref(db, `${label}/c${c}/k${i}`), { n: i })))),
+  );
+  return (perClient * dbs.length) / ((performance.now() - started) / 1000);
+}
+
+async function fanOut(writer: Database, listeners: Database[], writes: number): Promise<{ median: number; p99: number; samples: number }> {
+  const latencies: number[] = [];
+  let pending = 0;
+  let wake: () => void = () => undefined;
+  const stops = listeners.map((db) =>
+    onValue(ref(db, 'fan/value'), (snap) => {
+      const v = snap.val() as { t: number } | null;
+      if (v === null || v.t < 0) return;
+      latencies.push(performance.now() - v.t);
+      if (--pending === 0) wake();
+    }),
+  );
+  await set(ref(writer, 'fan/value'), { t: -1 });
+  await Promise.all(listeners.map((db) => get(ref(db, 'fan/value'))));
+  await new Promise((r) => setTimeout(r, 200));
+  for (let i = 0; i < writes; i++) {
+    pending = listeners.length;
+    const delivered = new Promise<void>((resolve) => (wake = resolve));
+    await set(ref(writer, 'fan/value'), { t: performance.now(), i });
+    await Promise.race([delivered, new Promise((r) => setTimeout(r, 2000))]);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  stops.forEach((stop) => stop());
+  latencies.sort((a, b) => a - b);
+  return { median: percentile(latencies, 50), p99: percentile(latencies, 99), samples: latencies.length };
+}
+
+/** Each client commits `perClient` increments; a transaction that gives up after the SDK's 25 tries is started again. */
+async function contendedTransactions(
+  dbs: Database[],
+  perClient: number,
+): Promise<{ rate: number; commits: number; gaveUp: number; final: unknown }> {
+  await set(ref(dbs[0]!, 'tx/counter'), 0);
+  let commits = 0;
+  let gaveUp = 0;
+  const started = performance.now();
+  await Promise.all(
+    dbs.map(async (db) => {
+      for (let done = 0; done < perClient; ) {
+        try {
+          const result = await runTransaction(ref(db, 'tx/counter'), (n: number | null) => (n ?? 0) + 1);
+          if (result.committed) {
+            done++;
+            commits++;
+          }
+        } catch (error) {
+          if ((error as Error).message !== 'maxretry') throw error;
+          gaveUp++;
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { rate: commits / seconds, commits, gaveUp, final: (await get(ref(dbs[0]!, 'tx/counter'))).val() };
+}
+
+/** 5,000 vendors of 10 leaves each. */
+function bigTree(): Record<string, unknown> {
+  const vendors: Record<string, unknown> = {};
+  for (let i = 0; i < 5000; i++) {
+    vendors[`v${i}`] = {
+      name: `Vendor ${i}`,
+      mobile: String(9000000000 + i),
+      email: `v${i}@example.com`,
+      city: 'Pune',
+      rating: i % 5,
+      active: i % 2 === 0,
+      address: { line1: `${i} Market Road`, pin: 411001 + (i % 50) },
+      hours: { open: '09:00', close: '18:00' },
+    };
+  }
+  return vendors;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
+  const rows: [string, string, string][] = [];
+  let server = await startServer(dataDir);
+  try {
+    const one = await connectClients(server.port, 1);
+    const w1 = await writesPerSecond(one, 5000, 'w1');
+    rows.push(['small writes/s, 1 client', w1.toFixed(0), '']);
+
+    const fifty = await connectClients(server.port, 50);
+    const w50 = await writesPerSecond(fifty, 20000, 'w50');
+    rows.push(['small writes/s, 50 clients', w50.toFixed(0), '>= 5000']);
+
+    const listeners = await connectClients(server.port, 100);
+    const fan = await fanOut(one[0]!, listeners, 200);
+    rows.push(['fan-out to 100 listeners, median ms', fan.median.toFixed(2), '']);
+    rows.push(['fan-out to 100 listeners, p99 ms', fan.p99.toFixed(2), '< 50']);
+    rows.push(['  (deliveries measured)', String(fan.samples), '']);
+
+    const tx = await contendedTransactions(fifty.slice(0, 20), 25);
+    rows.push(['transaction commits/s, 20 clients, 1 counter', tx.rate.toFixed(0), '']);
+    rows.push([`  (final counter, expected ${tx.commits})`, String(tx.final), '']);
+    rows.push(["  (transactions that hit the SDK's 25-try limit and were restarted)", String(tx.gaveUp), '']);
+
+    const started = performance.now();
+    await set(ref(one[0]!, 'vendors'), bigTree());
+    rows.push(['write of a 50,000-node tree, ms', (performance.now() - started).toFixed(0), '']);
+    await new Promise((r) => setTimeout(r, 500));
+    const mem = memoryOf(server.child.pid!);
+    rows.push([`server RSS, ${apps.length} clients + 50,000-node tree, MiB`, mem.rss.toFixed(0), '']);
+    rows.push(['server peak RSS during the run, MiB', mem.peak.toFixed(0), '']);
+
+    await closeClients();
+    await stopServer(server, 'SIGKILL');
+    const spawned = performance.now();
+    server = await startServer(dataDir);
+    const listening = performance.now() - spawned;
+    const res = await fetch(`http://127.0.0.1:${server.port}/vendors/v4999/name.json?ns=${NS}`);
+    const firstRead = performance.now() - spawned;
+    if ((await res.json()) !== 'Vendor 4999') throw new Error('tree not restored');
+    rows.push(['restart after kill -9: process start to listening, ms', listening.toFixed(0), '']);
+    rows.push(['restart after kill -9: to first read of the tree, ms', firstRead.toFixed(0), '< 2000']);
+  } finally {
+    await closeClients();
+    await stopServer(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`${'measure'.padEnd(width)}  ${'value'.padStart(8)}  target`);
+  for (const [name, value, target] of rows) console.log(`${name.padEnd(width)}  ${value.padStart(8)}  ${target}`);
+}
+
+const deadline = setTimeout(() => {
+  console.error('benchmark took longer than 3 minutes; stopping');
+  process.exit(1);
+}, 180_000);
+deadline.unref();
+await main();
+process.exit(0);
