@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { BACKEND_USAGE, BACKEND_USAGE_LINE, parseBackendArgs, UsageError, type BackendConfig } from './config';
+import { BACKEND_USAGE, BACKEND_USAGE_LINE, parseBackendArgs, serviceOrigin, UsageError, type BackendConfig } from './config';
 import { createDatabaseServer } from './database/index';
 import { createFunctionsServer } from './functions/index';
 import { createMessagingServer } from './messaging/index';
@@ -8,7 +8,7 @@ import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
 import { hasDemoVendor, seedIfEmpty } from './seed/write';
 
 interface Service {
-  url: string;
+  port: number;
   close(): Promise<void>;
 }
 
@@ -30,37 +30,38 @@ export async function startBackend(config: BackendConfig, log: (line: string) =>
   const closeAll = async () => {
     for (const service of started.reverse()) await service.close();
   };
-  const start = async <S extends Service>(service: Promise<S>, line: (s: S) => string): Promise<S> => {
+  const start = async <S extends Service>(service: Promise<S>, line: (origin: string) => string): Promise<S> => {
     const s = await service;
     started.push(s);
-    log(line(s));
+    log(line(serviceOrigin(host, s.port)));
     return s;
   };
   try {
     const database = await start(
       createDatabaseServer({ host, port: config.dbPort, dataDir, log }),
-      (s) => `database   ${s.url}  (namespace ${SEED_NAMESPACE})`,
+      (url) => `database   ${url}  (namespace ${SEED_NAMESPACE})`,
     );
     const storage = await start(
       createStorageServer({ host, port: config.storagePort, dataDir, thumbnailDelayMs: config.thumbnailDelayMs, log }),
-      (s) => `file store ${s.url}  (any bucket, e.g. olvara-local.appspot.com)`,
+      (url) => `file store ${url}  (any bucket, e.g. olvara-local.appspot.com)`,
     );
     const functions = await start(
       createFunctionsServer({ host, port: config.functionsPort, log }),
-      (s) => `functions  ${s.url}  (callable getServerTimeStamp, project olvara-local, region us-central1)`,
+      (url) => `functions  ${url}  (callable getServerTimeStamp, project olvara-local, region us-central1)`,
     );
     const messaging = await start(
       createMessagingServer({ host, port: config.messagingPort, dataDir, log }),
-      (s) => `messaging  ${s.url}  (outbox page ${s.url}/)`,
+      (url) => `messaging  ${url}  (outbox page ${url}/)`,
     );
 
-    if (await seedIfEmpty(database.url, new Date(), config.demo)) {
+    const databaseOrigin = serviceOrigin(host, database.port);
+    if (await seedIfEmpty(databaseOrigin, new Date(), config.demo)) {
       log(`seeded the empty namespace ${SEED_NAMESPACE}${config.demo ? ' with the demo vendor' : ' without the demo vendor'}`);
     } else {
       log(`namespace ${SEED_NAMESPACE} already holds data in ${dataDir}: not seeded`);
     }
-    if (await hasDemoVendor(database.url)) {
-      log(`demo vendor: sign in with mobile number ${DEMO_MOBILE}; the code shows at ${messaging.url}/`);
+    if (await hasDemoVendor(databaseOrigin)) {
+      log(`demo vendor: sign in with mobile number ${DEMO_MOBILE}; the code shows at ${serviceOrigin(host, messaging.port)}/`);
     }
     let closing: Promise<void> | undefined;
     return { database, storage, functions, messaging, close: () => (closing ??= closeAll()) };
