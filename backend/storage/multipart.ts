@@ -19,9 +19,15 @@ export function boundaryOf(contentType: string | undefined): string | undefined 
 export function parseMultipart(body: Buffer, boundary: string): Part[] {
   const opener = Buffer.from(`--${boundary}`);
   const separator = Buffer.from(`\r\n--${boundary}`);
-  if (!body.subarray(0, opener.length).equals(opener)) throw new HttpError(400, 'Multipart body does not start with its boundary');
+  let at: number;
+  if (body.subarray(0, opener.length).equals(opener)) at = opener.length;
+  else {
+    // a preamble before the first boundary is allowed and ignored
+    const first = body.indexOf(separator);
+    if (first < 0) throw new HttpError(400, 'Multipart body does not contain its boundary');
+    at = first + separator.length;
+  }
   const parts: Part[] = [];
-  let at = opener.length;
   for (;;) {
     if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
     if (body.subarray(at, at + 2).toString('latin1') !== '\r\n') throw new HttpError(400, 'Malformed multipart boundary line');
