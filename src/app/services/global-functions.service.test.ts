@@ -83,6 +83,22 @@ describe('GlobalFunctionsService', () => {
       expect(shownToasts()).toEqual([SYSTEM_ERROR]);
     });
 
+    it('a failed call writes its error to the console without the code it carried', async () => {
+      const written: unknown[] = [];
+      const spies = (['error', 'log', 'warn', 'info', 'debug'] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(...args)));
+      try {
+        await setReplyMode('http-error', 1);
+        const url = sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 4821);
+        await expect(globalFunctions.callAPI({ method: 'post', url })).rejects.toBeDefined();
+      } finally {
+        spies.forEach((spy) => spy.mockRestore());
+      }
+      expect(written.length).toBeGreaterThan(0);
+      const text = written.map((entry) => (entry instanceof Error ? `${entry.message} ${entry.stack}` : String(entry))).join(' ');
+      expect(text).not.toContain('4821');
+    });
+
     it('sends nothing and yields nothing for a method other than post', async () => {
       const answer = await globalFunctions.callAPI({ method: 'get', url: sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 1234) });
       expect(answer).toBeUndefined();
