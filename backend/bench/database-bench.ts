@@ -160,6 +160,7 @@ function bigTree(): Record<string, unknown> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
+  const treeDir = mkdtempSync(join(tmpdir(), 'olvara-bench-tree-'));
   const rows: [string, string, string][] = [];
   let server = await startServer(dataDir);
   try {
@@ -181,19 +182,25 @@ async function main(): Promise<void> {
     rows.push(['transaction commits/s, 20 clients, 1 counter', tx.rate.toFixed(0), '']);
     rows.push([`  (final counter, expected ${tx.commits})`, String(tx.final), '']);
     rows.push(["  (transactions that hit the SDK's 25-try limit and were restarted)", String(tx.gaveUp), '']);
+    await closeClients();
+    await stopServer(server);
 
+    // A fresh server process, so its peak memory is that of this scene alone.
+    server = await startServer(treeDir);
+    const hundred = await connectClients(server.port, 100);
+    await Promise.all(hundred.map((db, i) => new Promise<void>((resolve) => onValue(ref(db, `presence/c${i}`), () => resolve()))));
     const started = performance.now();
-    await set(ref(one[0]!, 'vendors'), bigTree());
-    rows.push(['write of a 50,000-node tree, ms', (performance.now() - started).toFixed(0), '']);
+    await set(ref(hundred[0]!, 'vendors'), bigTree());
+    rows.push(['write of a 50,000-node tree (one set), ms', (performance.now() - started).toFixed(0), '']);
     await new Promise((r) => setTimeout(r, 500));
     const mem = memoryOf(server.child.pid!);
-    rows.push([`server RSS, ${apps.length} clients + 50,000-node tree, MiB`, mem.rss.toFixed(0), '']);
-    rows.push(['server peak RSS during the run, MiB', mem.peak.toFixed(0), '']);
+    rows.push(['server RSS, 100 clients + 50,000-node tree, MiB', mem.rss.toFixed(0), '']);
+    rows.push(['server peak RSS, same process from its start, MiB', mem.peak.toFixed(0), '']);
 
     await closeClients();
     await stopServer(server, 'SIGKILL');
     const spawned = performance.now();
-    server = await startServer(dataDir);
+    server = await startServer(treeDir);
     const listening = performance.now() - spawned;
     const res = await fetch(`http://127.0.0.1:${server.port}/vendors/v4999/name.json?ns=${NS}`);
     const firstRead = performance.now() - spawned;
@@ -204,6 +211,7 @@ async function main(): Promise<void> {
     await closeClients();
     await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(treeDir, { recursive: true, force: true });
   }
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`${'measure'.padEnd(width)}  ${'value'.padStart(8)}  target`);
