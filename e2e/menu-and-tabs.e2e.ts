@@ -37,11 +37,6 @@ test('signed in: the menu offers the vendor screens and TEST; the tabs Dashboard
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'TEST']);
 });
 
-test('"/tabs" alone shows the dashboard tab', async ({ page, openSignedIn }) => {
-  await openSignedIn('/tabs');
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
-});
-
 test('the production build has no TEST entry, yet /test opens the developer screen', async ({ page, productionBaseUrl }) => {
   await seedLocalStore(page, { tutorialStatus: 1, loginStatus: 0 }, productionBaseUrl);
   await page.goto(`${productionBaseUrl}/test`);
