@@ -21,7 +21,8 @@ export interface TestStorage {
   storageFor(bucket: string): FirebaseStorage;
   /** `/v0/b/<bucket>/o…` on the server, by plain fetch. */
   fetchPath(path: string, init?: RequestInit): Promise<Response>;
-  restart(): Promise<void>;
+  /** Closes and reopens the server on the same data folder, optionally with another thumbnail delay. */
+  restart(thumbnailDelayMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,12 +31,13 @@ export async function startStorage(options: { thumbnailDelayMs?: number } = {}):
   const dataDir = join(root, 'data');
   const logs: string[] = [];
   const apps: FirebaseApp[] = [];
+  let delay = options.thumbnailDelayMs ?? 0;
   const open = () =>
     createStorageServer({
       host: '127.0.0.1',
       port: 0,
       dataDir,
-      thumbnailDelayMs: options.thumbnailDelayMs ?? 0,
+      thumbnailDelayMs: delay,
       log: (m) => logs.push(m),
     });
   let server = await open();
@@ -57,8 +59,9 @@ export async function startStorage(options: { thumbnailDelayMs?: number } = {}):
     storage: connect(BUCKET),
     storageFor: connect,
     fetchPath: (path, init) => fetch(`${server.url}${path}`, init),
-    async restart() {
+    async restart(thumbnailDelayMs) {
       await server.close();
+      delay = thumbnailDelayMs ?? delay;
       server = await open();
       handle.server = server;
       await Promise.all(apps.splice(0).map((app) => deleteApp(app)));

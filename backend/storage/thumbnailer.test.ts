@@ -105,18 +105,18 @@ describe('thumbnails through the SDK', () => {
   });
 
   it('waits the configured delay before writing them', async () => {
-    t = await startStorage({ thumbnailDelayMs: 400 });
+    t = await startStorage({ thumbnailDelayMs: 1000 });
     const started = Date.now();
     await uploadBytes(ref(t.storage, 'vendors/6/1700000000000_6.jpg'), await makeImage(300, 300, 'jpeg'), { contentType: 'image/jpeg' });
     expect(await exists(t, 'vendors/6/thumb@250_1700000000000_6.jpg')).toBe(false);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 300));
     expect(await exists(t, 'vendors/6/thumb@250_1700000000000_6.jpg')).toBe(false);
     await waitFor(async () => ((await exists(t!, 'vendors/6/thumb@500_1700000000000_6.jpg')) ? true : undefined), 'delayed thumbnails');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
   });
 
   it('makes none for an original deleted before the delay ran out, and leaves them when deleted after', async () => {
-    t = await startStorage({ thumbnailDelayMs: 300 });
+    t = await startStorage({ thumbnailDelayMs: 1000 });
     const jpeg = await makeImage(300, 300, 'jpeg');
     await uploadBytes(ref(t.storage, 'vendors/7/early.jpg'), jpeg, { contentType: 'image/jpeg' });
     await deleteObject(ref(t.storage, 'vendors/7/early.jpg'));
@@ -127,11 +127,11 @@ describe('thumbnails through the SDK', () => {
   });
 
   it('makes after a restart the copies a stop cut short', async () => {
-    t = await startStorage({ thumbnailDelayMs: 300 });
+    t = await startStorage({ thumbnailDelayMs: 60_000 });
     const jpeg = await makeImage(300, 300, 'jpeg');
     await uploadBytes(ref(t.storage, 'vendors/2/x.jpg'), jpeg, { contentType: 'image/jpeg' });
     await uploadBytes(ref(t.storage, 'vendors/2/notes.png'), Buffer.from('no picture'), { contentType: 'image/png' });
-    await t.restart();
+    await t.restart(300);
     expect(await folder(t, 'vendors/2')).toEqual(['notes.png', 'x.jpg']);
     await waitFor(async () => ((await exists(t!, 'vendors/2/thumb@500_x.jpg')) ? true : undefined), 'thumbnails after restart');
     expect(await folder(t, 'vendors/2')).toEqual(['notes.png', 'thumb@250_x.jpg', 'thumb@500_x.jpg', 'x.jpg']);
