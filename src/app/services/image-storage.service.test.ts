@@ -61,6 +61,17 @@ describe('ImageStorageService against the file store and the function', () => {
     expect(imageFileName(second, 12, 'png')).not.toBe(imageFileName(first, 12, 'png'));
   });
 
+  it('names a profile picture and a portfolio image in the vendor folder, differently each time', async () => {
+    setUp(testAppConfig());
+    const profile = await images.nameUpload(12, 'png', 'profile');
+    const portfolio = await images.nameUpload(12, 'jpg', 'portfolio');
+    expect(profile.file).toMatch(/^\d+12\.png$/);
+    expect(profile.path).toBe(`vendors/12/profile_${profile.file}`);
+    expect(portfolio.file).toMatch(/^\d+12\.jpg$/);
+    expect(portfolio.path).toBe(`vendors/12/${portfolio.file}`);
+    expect(portfolio.file.replace('.jpg', '')).not.toBe(profile.file.replace('.png', ''));
+  });
+
   it('uploads the bytes unchanged with their media type, found at the composed address, then deletes them', async () => {
     setUp(testAppConfig());
     const file = imageFileName(await images.getServerTimeStamp(), 12, 'png');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { BackendService } from './backend.service';
 import { GlobalFunctionsService } from './global-functions.service';
+import { PROFILE_PREFIX, imageFileName, objectPath } from './image-names';
 
 export const UPLOAD_STATUS = 'Image upload status was : ';
 export const UPLOAD_FAILED = 'Something went wrong, please try again later';
@@ -24,6 +25,19 @@ export class ImageStorageService {
       throw new Error('getServerTimeStamp gave no time stamp');
     }
     return data.timeStamp;
+  }
+
+  /**
+   * The name the database keeps (`<file>`) and the object path of an accepted file, from a fresh server time stamp.
+   * A profile picture's object carries the "profile_" prefix; a portfolio image's is `<file>` itself.
+   */
+  async nameUpload(
+    storageId: number,
+    extension: string,
+    kind: 'profile' | 'portfolio',
+  ): Promise<{ file: string; path: string }> {
+    const file = imageFileName(await this.getServerTimeStamp(), storageId, extension);
+    return { file, path: objectPath(storageId, kind === 'profile' ? `${PROFILE_PREFIX}${file}` : file) };
   }
 
   /**
