@@ -110,6 +110,24 @@ describe('uploads through the SDK', () => {
     expect(readdirSync(join(t.dataDir, 'storage', 'objects'))).toHaveLength(1);
   });
 
+  it.each([
+    ['vendors/1/a b+c#d?e&f=g%h;i.txt'],
+    ['देवनागरी/फ़ाइल नाम.txt'],
+    ['emoji/🙂 smile.png'],
+  ])('round-trips the name %s by every upload path and by its download URL', async (name) => {
+    for (const upload of ['multipart', 'resumable'] as const) {
+      const target = ref(t.storage, name);
+      const bytes = randomBytes(upload === 'multipart' ? 100 : 300 * 1024);
+      const done = upload === 'multipart' ? await uploadBytes(target, bytes) : await uploadBytesResumable(target, bytes);
+      expect([upload, done.metadata.fullPath]).toEqual([upload, name]);
+      expect(Buffer.from(await getBytes(target)).equals(bytes)).toBe(true);
+      const res = await fetch(await getDownloadURL(target));
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    }
+    const folder = name.slice(0, name.lastIndexOf('/'));
+    expect((await listAll(ref(t.storage, folder))).items.map((r) => r.fullPath)).toEqual([name]);
+  });
+
   it('keeps buckets apart', async () => {
     const other = t.storageFor('someone-else.appspot.com');
     await uploadString(ref(t.storage, 'same/name'), 'ours');
