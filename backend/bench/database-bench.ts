@@ -17,6 +17,7 @@ import {
   runTransaction,
   set,
 } from 'firebase/database';
+import { DatabaseStore } from '../database/core';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'bench';
@@ -158,10 +159,31 @@ function bigTree(): Record<string, unknown> {
   return vendors;
 }
 
+/** The store alone, in this process: writes per second and the load of a 50,000-node tree. */
+function storeFigures(dir: string): { writes: number; load: number } {
+  const file = join(dir, 'store-only.sqlite');
+  let store = DatabaseStore.open(file);
+  store.set(NS, ['vendors'], bigTree(), 0);
+  const n = 20000;
+  const started = performance.now();
+  for (let i = 0; i < n; i++) store.set(NS, ['w', `c${i % 50}`, `k${i}`], { n: i }, 0);
+  const writes = n / ((performance.now() - started) / 1000);
+  store.close();
+  const opened = performance.now();
+  store = DatabaseStore.open(file);
+  store.isEmpty(NS);
+  const load = performance.now() - opened;
+  store.close();
+  return { writes, load };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
   const treeDir = mkdtempSync(join(tmpdir(), 'olvara-bench-tree-'));
   const rows: [string, string, string][] = [];
+  const alone = storeFigures(dataDir);
+  rows.push(['store alone: small writes/s (one process, no network)', alone.writes.toFixed(0), '']);
+  rows.push(['store alone: open + load of a 50,000-node tree, ms', alone.load.toFixed(0), '']);
   let server = await startServer(dataDir);
   try {
     const one = await connectClients(server.port, 1);
