@@ -28,7 +28,6 @@ export class LeafTable {
   private readonly deleteRange: Database.Statement<[string, string, string]>;
   private readonly deleteOwn: Database.Statement<[string, string, string, string]>;
   private readonly insert: Database.Statement<[string, string, string]>;
-  private readonly anyRow: Database.Statement<[string], { one: number }>;
   private readonly inTransaction: (fn: () => void) => void;
 
   constructor(file: string) {
@@ -43,7 +42,6 @@ export class LeafTable {
     this.deleteRange = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path >= ? AND path < ?');
     this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
-    this.anyRow = this.db.prepare('SELECT 1 AS one FROM leaves WHERE ns = ? LIMIT 1');
     this.inTransaction = this.db.transaction((fn: () => void) => fn());
   }
 
@@ -70,10 +68,6 @@ export class LeafTable {
       node[keys[keys.length - 1]!] = value;
     }
     return root;
-  }
-
-  hasRows(ns: string): boolean {
-    return this.anyRow.get(ns) !== undefined;
   }
 
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */

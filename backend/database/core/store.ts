@@ -2,7 +2,7 @@ import { DatabaseError, type Json, cloneJson, isObject } from './json';
 import { checkPathLimits, describePath, parsePath } from './keys';
 import { nodeAt } from './nodes';
 import { normalizeValue } from './normalize';
-import { nodeHash as hashOf } from './hash';
+import { nodeHash } from './hash';
 import { evaluateQuery, type WireQuery } from './query';
 import { resolveServerValues } from './server-values';
 import { LeafTable } from './leaf-table';
@@ -24,10 +24,7 @@ function isAncestor(a: readonly string[], b: readonly string[]): boolean {
 
 function checkPriorityValue(path: readonly string[], value: Json): void {
   if (path[path.length - 1] !== '.priority') return;
-  if (isObject(value) && !('.sv' in value)) {
-    throw new DatabaseError(`Invalid priority at ${describePath(path)}: must be a string, a number or null`);
-  }
-  if (typeof value === 'boolean') {
+  if (typeof value === 'boolean' || (isObject(value) && !('.sv' in value))) {
     throw new DatabaseError(`Invalid priority at ${describePath(path)}: must be a string, a number or null`);
   }
 }
@@ -61,7 +58,7 @@ export class DatabaseStore {
 
   /** The transaction hash of the value at `path`. */
   hash(ns: string, path: string[]): string {
-    return hashOf(nodeAt(this.root(ns), path));
+    return nodeHash(nodeAt(this.root(ns), path));
   }
 
   /** The children of the node at `path` a query selects (copied), or null. */
