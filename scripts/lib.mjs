@@ -158,7 +158,8 @@ export function startBackend({ ports, dataDir, demo = true, onLine }) {
   if (!demo) args.push('--no-demo');
   let announceReady;
   const ready = new Promise((resolve) => { announceReady = resolve; });
-  const child = startProcess('backend', bin('tsx'), args, {
+  // Under node with the tsx loader (as `npm run backend`), so a signal reaches the server itself.
+  const child = startProcess('backend', process.execPath, ['--import', 'tsx', ...args], {
     onLine: (line) => {
       // The backend says "ready" once every service listens and the seed is written.
       if (/^ready\b/.test(line)) announceReady();
