@@ -64,6 +64,9 @@ export function parsePath(raw: string): string[] {
 }
 
 function asInt32(key: string): number | undefined {
+  const first = key.charCodeAt(0);
+  // Only "-" and digits can start an integer-like key; most keys are settled here.
+  if (first !== 45 && (first < 48 || first > 57)) return undefined;
   if (!INTEGER_LIKE.test(key)) return undefined;
   const n = Number(key);
   return n >= INT32_MIN && n <= INT32_MAX ? n : undefined;

@@ -22,7 +22,9 @@ export function bareValue(node: Json): Json {
 /** The real children of a node: none for leaves and empty nodes. */
 export function childKeys(node: Json): string[] {
   if (!isObject(node) || '.value' in node) return [];
-  return Object.keys(node).filter((key) => key !== '.priority');
+  const keys = Object.keys(node);
+  if ('.priority' in node) keys.splice(keys.indexOf('.priority'), 1);
+  return keys;
 }
 
 export function childOf(node: Json, key: string): Json {

@@ -115,6 +115,22 @@ describe('evaluateQuery', () => {
       expect(evaluateQuery(normalizeValue(vendors), q)).toEqual(result);
     });
 
+    // Enough children that small windows are picked without sorting the whole list.
+    const many = Object.fromEntries(
+      Array.from({ length: 400 }, (_, i) => [`-k${(i * 7919) % 400}`, { n: (i * 31) % 17, s: i % 3 ? 'x' : true }]),
+    );
+    it.each<[string, QueryConstraint[]]>([
+      ['orderByChild(n) limitToFirst(3)', [orderByChild('n'), limitToFirst(3)]],
+      ['orderByChild(n) limitToLast(5)', [orderByChild('n'), limitToLast(5)]],
+      ['orderByChild(n) startAt(4) limitToFirst(20)', [orderByChild('n'), startAt(4), limitToFirst(20)]],
+      ['orderByChild(s) limitToLast(1)', [orderByChild('s'), limitToLast(1)]],
+      ['orderByKey limitToLast(7)', [orderByKey(), limitToLast(7)]],
+      ['limitToFirst(2)', [limitToFirst(2)]],
+    ])('400 children: %s', async (_name, constraints) => {
+      const { q, result } = await oracle.evaluate(many, ...constraints);
+      expect(evaluateQuery(normalizeValue(many), q)).toEqual(result);
+    });
+
     it.each<[string, QueryConstraint[]]>([
       ['limitToFirst(4)', [limitToFirst(4)]],
       ['limitToLast(3)', [limitToLast(3)]],

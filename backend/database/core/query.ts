@@ -81,35 +81,52 @@ function boundPost(index: Index, value: Json, name: string | undefined, fallback
   return { value, key: name ?? fallback };
 }
 
+/** The first (or last) `limit` posts in order; a bounded insertion keeps small windows cheap on big lists. */
+function takeEnd(posts: Post[], limit: number, fromRight: boolean, compare: (a: Post, b: Post) => number): Post[] {
+  if (limit === 0) return [];
+  const order = fromRight ? (a: Post, b: Post) => compare(b, a) : compare;
+  if (limit > 64 || posts.length < limit * 8) return posts.sort(order).slice(0, limit);
+  const window: Post[] = [];
+  for (const post of posts) {
+    if (window.length === limit && order(post, window[limit - 1]!) >= 0) continue;
+    let lo = 0;
+    let hi = window.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(window[mid]!, post) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    window.splice(lo, 0, post);
+    if (window.length > limit) window.pop();
+  }
+  return window;
+}
+
 /** The children of `node` the query selects, as an object, or null when none. */
 export function evaluateQuery(node: Json, q: WireQuery): Json {
   const keys = childKeys(node);
   if (keys.length === 0 || !isObject(node)) return null;
   const index = indexOf(q);
-  let posts: Post[] = keys.map((key) => ({ key, value: indexValue(index, node[key]!) }));
-
-  if (hasStart(q)) {
-    const start = boundPost(index, q.sp as Json, q.sn ?? q.spn, MIN_NAME);
-    const inclusive = q.sin !== false;
-    posts = posts.filter((p) => {
-      const c = comparePosts(index, start, p);
-      return inclusive ? c <= 0 : c < 0;
-    });
-  }
-  if (hasEnd(q)) {
-    const end = boundPost(index, q.ep as Json, q.en ?? q.epn, MAX_NAME);
-    const inclusive = q.ein !== false;
-    posts = posts.filter((p) => {
-      const c = comparePosts(index, p, end);
-      return inclusive ? c <= 0 : c < 0;
-    });
+  const start = hasStart(q) ? boundPost(index, q.sp as Json, q.sn ?? q.spn, MIN_NAME) : undefined;
+  const end = hasEnd(q) ? boundPost(index, q.ep as Json, q.en ?? q.epn, MAX_NAME) : undefined;
+  const startInclusive = q.sin !== false;
+  const endInclusive = q.ein !== false;
+  let posts: Post[] = [];
+  for (const key of keys) {
+    const post = { key, value: index.kind === 'key' ? null : indexValue(index, node[key]!) };
+    if (start) {
+      const c = comparePosts(index, start, post);
+      if (startInclusive ? c > 0 : c >= 0) continue;
+    }
+    if (end) {
+      const c = comparePosts(index, post, end);
+      if (endInclusive ? c > 0 : c >= 0) continue;
+    }
+    posts.push(post);
   }
   if (hasLimit(q)) {
     const limit = Math.max(0, Math.floor(q.l!));
-    if (posts.length > limit) {
-      posts.sort((a, b) => comparePosts(index, a, b));
-      posts = q.vf === 'r' ? posts.slice(posts.length - limit) : posts.slice(0, limit);
-    }
+    if (posts.length > limit) posts = takeEnd(posts, limit, q.vf === 'r', (a, b) => comparePosts(index, a, b));
   }
   if (posts.length === 0) return null;
   const out = emptyObject();
