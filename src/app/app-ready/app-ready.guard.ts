@@ -21,7 +21,9 @@ export class AppReadyGuard {
       translucent: true,
       animated: true,
     });
-    await loading.present();
+    // The check starts while the overlay animates in rather than after, which saves its entry animation on
+    // every start; the overlay still shows, since its dismissal waits for the presentation to finish.
+    void loading.present();
     try {
       this.maintenance.getApplicationMaintainanceStatus();
       const verdict = await this.isAppReady.checkIfAppReady();
