@@ -3,6 +3,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { listenOn } from '../shared/http';
+import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { handleHttp } from './rest';
@@ -21,12 +22,7 @@ export interface DatabaseServerOptions {
   log?: (message: string) => void;
 }
 
-export interface DatabaseServer {
-  host: string;
-  port: number;
-  url: string;
-  close(): Promise<void>;
-}
+export type DatabaseServer = ServiceHandle;
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -52,7 +48,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new Connection(ws, { hub, ns, host: req.headers.host ?? `${opts.host}:${port}`, log });
+      const connection = new Connection(ws, { hub, ns, host: req.headers.host ?? hostWithPort(opts.host, port), log });
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
     });
@@ -70,23 +66,12 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
     throw err;
   }
 
-  let closing: Promise<void> | undefined;
-  return {
-    host: opts.host,
-    port,
-    url: `http://${opts.host}:${port}`,
-    close() {
-      closing ??= (async () => {
-        for (const connection of connections) connection.terminateForShutdown();
-        for (const res of streams) res.end();
-        wss.close();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        store.close();
-      })();
-      return closing;
+  return serviceHandle(server, opts.host, port, {
+    beforeStop() {
+      for (const connection of connections) connection.terminateForShutdown();
+      for (const res of streams) res.end();
+      wss.close();
     },
-  };
+    afterStop: () => store.close(),
+  });
 }

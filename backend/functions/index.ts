@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { serviceHandle, type ServiceHandle } from '../shared/service';
 
 export interface FunctionsServerOptions {
   host: string;
@@ -7,12 +8,7 @@ export interface FunctionsServerOptions {
   log?: (message: string) => void;
 }
 
-export interface FunctionsServer {
-  host: string;
-  port: number;
-  url: string;
-  close(): Promise<void>;
-}
+export type FunctionsServer = ServiceHandle;
 
 /** A callable failure as the SDK reads it: the canonical code in `status`, the HTTP status alongside. */
 class CallableError extends HttpError {
@@ -84,15 +80,5 @@ export async function createFunctionsServer(opts: FunctionsServerOptions): Promi
   });
 
   const port = await listenOn(server, opts.host, opts.port, 'functions');
-  let closing: Promise<void> | undefined;
-  return {
-    host: opts.host,
-    port,
-    url: `http://${opts.host}:${port}`,
-    close: () =>
-      (closing ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      })),
-  };
+  return serviceHandle(server, opts.host, port);
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { serviceHandle, type ServiceHandle } from '../shared/service';
 import { Outbox } from './outbox';
 import { renderOutboxPage } from './page';
 import { isEndpoint, parseQuery, refusal } from './params';
@@ -16,12 +17,7 @@ export interface MessagingServerOptions {
   log?: (message: string) => void;
 }
 
-export interface MessagingServer {
-  host: string;
-  port: number;
-  url: string;
-  close(): Promise<void>;
-}
+export type MessagingServer = ServiceHandle;
 
 /** Stand-in for the marketplace's messaging API: records every SMS and e-mail instead of sending it. */
 export async function createMessagingServer(opts: MessagingServerOptions): Promise<MessagingServer> {
@@ -113,23 +109,12 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
     throw err;
   }
 
-  let closing: Promise<void> | undefined;
-  return {
-    host: opts.host,
-    port,
-    url: `http://${opts.host}:${port}`,
-    close() {
-      closing ??= (async () => {
-        for (const res of hanging) res.destroy();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        outbox.close();
-      })();
-      return closing;
+  return serviceHandle(server, opts.host, port, {
+    beforeStop() {
+      for (const res of hanging) res.destroy();
     },
-  };
+    afterStop: () => outbox.close(),
+  });
 }
 
 function allow(req: IncomingMessage, res: ServerResponse, ...methods: string[]): void {

@@ -3,6 +3,7 @@ import { createReadStream, rmSync, writeSync, openSync, closeSync } from 'node:f
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { boundaryOf, parseMultipart } from './multipart';
 import { parseRange } from './range';
 import { ObjectStore, randomId, toResource, WRITABLE_FIELDS, type StoredObject, type WritableMetadata } from './store';
@@ -16,12 +17,7 @@ export interface StorageServerOptions {
   log?: (message: string) => void;
 }
 
-export interface StorageServer {
-  host: string;
-  port: number;
-  url: string;
-  close(): Promise<void>;
-}
+export type StorageServer = ServiceHandle;
 
 /** Without these exposed a browser cannot read the resumable-upload answers. */
 const EXPOSED_HEADERS = ['X-Goog-Upload-Status', 'X-Goog-Upload-URL', 'X-Goog-Upload-Size-Received', 'Content-Range'];
@@ -51,7 +47,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   const uploadUrl = (req: IncomingMessage, bucket: string, name: string, id: string) => {
     const asked = req.headers.host;
     // the client reaches us by the address it used; anything odd in Host falls back to our own
-    const host = asked && /^[A-Za-z0-9.\-:[\]]+$/.test(asked) ? asked : `${opts.host}:${port}`;
+    const host = asked && /^[A-Za-z0-9.\-:[\]]+$/.test(asked) ? asked : hostWithPort(opts.host, port);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     return `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?${query.toString().replace(/\+/g, '%20')}`;
   };
@@ -295,22 +291,13 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   }
   thumbnailer.resumePending();
 
-  let closing: Promise<void> | undefined;
-  return {
-    host: opts.host,
-    port,
-    url: `http://${opts.host}:${port}`,
-    close: () =>
-      (closing ??= (async () => {
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await thumbnailer.close();
-        for (const upload of uploads.values()) if (!upload.finished) rmSync(upload.temp, { force: true });
-        store.close();
-      })()),
-  };
+  return serviceHandle(server, opts.host, port, {
+    async afterStop() {
+      await thumbnailer.close();
+      for (const upload of uploads.values()) if (!upload.finished) rmSync(upload.temp, { force: true });
+      store.close();
+    },
+  });
 }
 
 /** The error body the SDK reads; it picks its error code from the status. */
