@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, parseBackendArgs, serviceOrigin, UsageError, type BackendConfig } from './config';
+import { DEFAULTS, parseBackendArgs, UsageError, type BackendConfig } from './config';
 
 function config(argv: string[], env: Record<string, string> = {}): BackendConfig {
   const parsed = parseBackendArgs(argv, env);
@@ -58,16 +58,5 @@ describe('parseBackendArgs', () => {
   it('answers --help without looking at the rest', () => {
     expect(parseBackendArgs(['--help'], { OLVARA_DB_PORT: 'x' })).toEqual({ help: true });
     expect(parseBackendArgs(['-h'], {})).toEqual({ help: true });
-  });
-});
-
-describe('serviceOrigin', () => {
-  it.each([
-    ['127.0.0.1', 9000, 'http://127.0.0.1:9000'],
-    ['localhost', 9090, 'http://localhost:9090'],
-    ['::1', 5001, 'http://[::1]:5001'],
-  ])('%s:%d → %s', (host, port, origin) => {
-    expect(serviceOrigin(host, port)).toBe(origin);
-    expect(new URL(origin).port).toBe(String(port));
   });
 });

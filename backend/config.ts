@@ -79,11 +79,6 @@ ${ADDRESS_HELP}
   --no-demo                seed an empty database without the demo vendor (env ${ENV.noDemo}=1)
   -h, --help               show this help`;
 
-/** The origin a client uses to reach a service bound to `host` (IPv6 addresses go in brackets). */
-export function serviceOrigin(host: string, port: number): string {
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
 type Env = Record<string, string | undefined>;
 type Values = Record<string, string | boolean | undefined>;
 

@@ -1,22 +1,18 @@
 import { pathToFileURL } from 'node:url';
-import { BACKEND_USAGE, BACKEND_USAGE_LINE, parseBackendArgs, serviceOrigin, UsageError, type BackendConfig } from './config';
+import { BACKEND_USAGE, BACKEND_USAGE_LINE, parseBackendArgs, UsageError, type BackendConfig } from './config';
 import { createDatabaseServer } from './database/index';
 import { createFunctionsServer } from './functions/index';
 import { createMessagingServer } from './messaging/index';
 import { createStorageServer } from './storage/index';
 import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
 import { hasDemoVendor, seedIfEmpty } from './seed/write';
-
-interface Service {
-  port: number;
-  close(): Promise<void>;
-}
+import type { ServiceHandle } from './shared/service';
 
 export interface RunningBackend {
-  database: Service;
-  storage: Service;
-  functions: Service;
-  messaging: Service;
+  database: ServiceHandle;
+  storage: ServiceHandle;
+  functions: ServiceHandle;
+  messaging: ServiceHandle;
   close(): Promise<void>;
 }
 
@@ -26,14 +22,14 @@ export interface RunningBackend {
  */
 export async function startBackend(config: BackendConfig, log: (line: string) => void): Promise<RunningBackend> {
   const { host, dataDir } = config;
-  const started: Service[] = [];
+  const started: ServiceHandle[] = [];
   const closeAll = async () => {
     for (const service of started.reverse()) await service.close();
   };
-  const start = async <S extends Service>(service: Promise<S>, line: (origin: string) => string): Promise<S> => {
+  const start = async <S extends ServiceHandle>(service: Promise<S>, line: (url: string) => string): Promise<S> => {
     const s = await service;
     started.push(s);
-    log(line(serviceOrigin(host, s.port)));
+    log(line(s.url));
     return s;
   };
   try {
@@ -54,14 +50,13 @@ export async function startBackend(config: BackendConfig, log: (line: string) =>
       (url) => `messaging  ${url}  (outbox page ${url}/)`,
     );
 
-    const databaseOrigin = serviceOrigin(host, database.port);
-    if (await seedIfEmpty(databaseOrigin, new Date(), config.demo)) {
+    if (await seedIfEmpty(database.url, new Date(), config.demo)) {
       log(`seeded the empty namespace ${SEED_NAMESPACE}${config.demo ? ' with the demo vendor' : ' without the demo vendor'}`);
     } else {
       log(`namespace ${SEED_NAMESPACE} already holds data in ${dataDir}: not seeded`);
     }
-    if (await hasDemoVendor(databaseOrigin)) {
-      log(`demo vendor: sign in with mobile number ${DEMO_MOBILE}; the code shows at ${serviceOrigin(host, messaging.port)}/`);
+    if (await hasDemoVendor(database.url)) {
+      log(`demo vendor: sign in with mobile number ${DEMO_MOBILE}; the code shows at ${messaging.url}/`);
     }
     let closing: Promise<void> | undefined;
     return { database, storage, functions, messaging, close: () => (closing ??= closeAll()) };

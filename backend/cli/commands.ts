@@ -1,5 +1,6 @@
-import { serviceOrigin, UsageError, type BackendAddresses } from '../config';
+import { UsageError, type BackendAddresses } from '../config';
 import { buildSeed, DEMO_MOBILE, SEED_NAMESPACE, utcDate, type CustomerRequest } from '../seed/index';
+import { serviceUrl } from '../shared/service';
 import { DatabaseRest, getJson, OperatorError } from './http';
 
 export interface Output {
@@ -43,7 +44,7 @@ interface OutboxMessage {
 const MOBILE = /^[0-9]{10}$/;
 const VERSION = /^\d+(\.\d+)*$/;
 
-const database = ({ addresses }: Context) => new DatabaseRest(serviceOrigin(addresses.host, addresses.dbPort));
+const database = ({ addresses }: Context) => new DatabaseRest(serviceUrl(addresses.host, addresses.dbPort));
 
 function noArgs(ctx: Context, name: string): void {
   if (ctx.args.length) throw new UsageError(`${name} takes no arguments (got "${ctx.args.join(' ')}")`);
@@ -190,7 +191,7 @@ const outbox: Command = {
   async run(ctx) {
     noArgs(ctx, 'outbox');
     const { host, messagingPort } = ctx.addresses;
-    const messages = await getJson<OutboxMessage[]>('messaging API', `${serviceOrigin(host, messagingPort)}/outbox`);
+    const messages = await getJson<OutboxMessage[]>('messaging API', `${serviceUrl(host, messagingPort)}/outbox`);
     if (!messages.length) {
       ctx.out.log('the outbox is empty');
       return;
