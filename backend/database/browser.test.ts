@@ -1,24 +1,12 @@
-import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, SDK_IMPORT_MAP, startPageServer, type PageServer } from '../shared/test-browser';
 import { freshNamespace, startDatabase, type TestDatabase } from './test-helpers';
 
 // The SDK's own browser build, served from a page on another port, as the app runs in Chromium.
-const sdkDir = dirname(createRequire(import.meta.url).resolve('firebase/package.json'));
-const SDK_APP_URL = 'https://www.gstatic.com/firebasejs/12.19.0/firebase-app.js';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-}
-
 function pageFor(dbPort: number, ns: string): string {
   return `<!doctype html>
-<script type="importmap">{"imports":{"${SDK_APP_URL}":"/firebase-app.js"}}</script>
+${SDK_IMPORT_MAP}
 <script type="module">
   import { initializeApp } from '/firebase-app.js';
   import { getDatabase, connectDatabaseEmulator, ref, onValue, set } from '/firebase-database.js';
@@ -32,28 +20,18 @@ function pageFor(dbPort: number, ns: string): string {
 }
 
 let t: TestDatabase;
-let pages: Server;
-let pagePort: number;
+let pages: PageServer;
 let browser: Browser;
-const served: Record<string, { type: string; body: string }> = {};
 
 beforeAll(async () => {
   t = await startDatabase();
-  served['/firebase-app.js'] = { type: 'text/javascript', body: readFileSync(join(sdkDir, 'firebase-app.js'), 'utf8') };
-  served['/firebase-database.js'] = { type: 'text/javascript', body: readFileSync(join(sdkDir, 'firebase-database.js'), 'utf8') };
-  pages = createServer((req, res) => {
-    const file = served[(req.url ?? '/').split('?')[0]];
-    res.writeHead(file ? 200 : 404, { 'Content-Type': file?.type ?? 'text/plain' });
-    res.end(file?.body ?? 'not found');
-  });
-  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
-  pagePort = (pages.address() as { port: number }).port;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  pages = await startPageServer(['firebase-app.js', 'firebase-database.js']);
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => pages?.close(resolve));
+  await pages?.close();
   await t?.close();
 });
 
@@ -61,14 +39,14 @@ describe('the SDK in Chromium', () => {
   it('connects over the socket from another origin, reads and writes', async () => {
     const ns = freshNamespace();
     await t.rest('/greeting.json', { ns, method: 'PUT', body: '"namaste"' });
-    served['/fresh.html'] = { type: 'text/html', body: pageFor(t.server.port, ns) };
+    pages.pages['/fresh.html'] = pageFor(t.server.port, ns);
     const context = await browser.newContext();
     const page = await context.newPage();
     const longPolls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/.lp')) longPolls.push(r.url());
     });
-    await page.goto(`http://127.0.0.1:${pagePort}/fresh.html`);
+    await page.goto(`${pages.origin}/fresh.html`);
     await expect.poll(() => page.evaluate('window.seen')).toEqual(['namaste']);
     await page.evaluate('window.write({ ok: true })');
     expect(await (await t.rest('/fromBrowser.json', { ns })).json()).toEqual({ ok: true });
@@ -79,7 +57,7 @@ describe('the SDK in Chromium', () => {
   it('a page left with the socket-failure mark is steered from long polling back to the socket', async () => {
     const ns = freshNamespace();
     await t.rest('/greeting.json', { ns, method: 'PUT', body: '"back on the socket"' });
-    served['/marked.html'] = { type: 'text/html', body: pageFor(t.server.port, ns) };
+    pages.pages['/marked.html'] = pageFor(t.server.port, ns);
     const context = await browser.newContext();
     // what one failed socket attempt leaves behind in the SDK's storage
     await context.addInitScript(`
@@ -94,7 +72,7 @@ describe('the SDK in Chromium', () => {
       if (r.url().includes('/.lp')) longPolls.push(r.url());
     });
     page.on('websocket', (ws) => sockets.push(ws.url()));
-    await page.goto(`http://127.0.0.1:${pagePort}/marked.html`);
+    await page.goto(`${pages.origin}/marked.html`);
     await expect.poll(() => page.evaluate('window.seen'), { timeout: 15_000 }).toEqual([
       'back on the socket',
     ]);

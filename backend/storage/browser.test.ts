@@ -1,27 +1,15 @@
-import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFunctionsServer, type FunctionsServer } from '../functions/index';
+import { launchChromium, SDK_IMPORT_MAP, startPageServer, type PageServer } from '../shared/test-browser';
 import { BUCKET, startStorage, type TestStorage } from './test-helpers';
 
 // The SDK's own browser builds on a page of another origin: every call is preflighted, and a missing
 // CORS header shows as a hang or an unreadable answer, never in Node.
-const sdkDir = dirname(createRequire(import.meta.url).resolve('firebase/package.json'));
-const SDK_APP_URL = 'https://www.gstatic.com/firebasejs/12.19.0/firebase-app.js';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-}
-
 function page(storagePort: number, functionsPort: number): string {
   return `<!doctype html>
-<script type="importmap">{"imports":{"${SDK_APP_URL}":"/firebase-app.js"}}</script>
+${SDK_IMPORT_MAP}
 <script type="module">
   import { initializeApp } from '/firebase-app.js';
   import * as st from '/firebase-storage.js';
@@ -66,31 +54,20 @@ function page(storagePort: number, functionsPort: number): string {
 
 let t: TestStorage;
 let functions: FunctionsServer;
-let pages: Server;
-let pagePort: number;
+let pages: PageServer;
 let browser: Browser;
-const served: Record<string, { type: string; body: string }> = {};
 
 beforeAll(async () => {
   t = await startStorage();
   functions = await createFunctionsServer({ host: '127.0.0.1', port: 0 });
-  for (const file of ['firebase-app.js', 'firebase-storage.js', 'firebase-functions.js']) {
-    served[`/${file}`] = { type: 'text/javascript', body: readFileSync(join(sdkDir, file), 'utf8') };
-  }
-  served['/page.html'] = { type: 'text/html', body: page(t.server.port, functions.port) };
-  pages = createServer((req, res) => {
-    const file = served[(req.url ?? '/').split('?')[0]!];
-    res.writeHead(file ? 200 : 404, { 'Content-Type': file?.type ?? 'text/plain' });
-    res.end(file?.body ?? 'not found');
-  });
-  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
-  pagePort = (pages.address() as { port: number }).port;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  pages = await startPageServer(['firebase-app.js', 'firebase-storage.js', 'firebase-functions.js']);
+  pages.pages['/page.html'] = page(t.server.port, functions.port);
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => pages?.close(resolve));
+  await pages?.close();
   await functions?.close();
   await t?.close();
 });
@@ -99,7 +76,7 @@ describe('the file store and the function from a browser page', () => {
   it('uploads as the app does, reads back, lists, deletes, and shows the thumbnail', async () => {
     const context = await browser.newContext();
     const tab = await context.newPage();
-    await tab.goto(`http://127.0.0.1:${pagePort}/page.html`);
+    await tab.goto(`${pages.origin}/page.html`);
     await tab.waitForFunction('typeof window.run === "function"');
     const image = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#c04020' } }).png().toBuffer();
     const out = (await tab.evaluate(`window.run(${JSON.stringify(image.toString('base64'))})`)) as Record<string, unknown>;
