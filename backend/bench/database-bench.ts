@@ -1,11 +1,9 @@
 // Measures the database server with real SDK clients over loopback; the server runs in its own
 // process so its memory is measured apart from the clients'.
 // Usage: tsx backend/bench/database-bench.ts
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
   type Database,
@@ -18,33 +16,13 @@ import {
   set,
 } from 'firebase/database';
 import { DatabaseStore } from '../database/core';
+import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'bench';
 
-interface Server {
-  child: ChildProcess;
-  port: number;
-}
-
-async function startServer(dataDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVE, '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`database process exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', resolve);
-  });
-  return { child, port: (JSON.parse(line) as { port: number }).port };
-}
-
-function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.child.exitCode !== null || server.child.signalCode !== null) return resolve();
-    server.child.once('exit', () => resolve());
-    server.child.kill(signal);
-  });
-}
+const startServer = (dataDir: string) => startChildService(SERVE, ['--data', dataDir], 'database');
+const stopServer = (server: ChildService, signal: NodeJS.Signals = 'SIGTERM') => stopChildService(server, signal);
 
 /** Current and peak resident memory of a process, in MiB. */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -215,7 +193,7 @@ async function main(): Promise<void> {
     await set(ref(hundred[0]!, 'vendors'), bigTree());
     rows.push(['write of a 50,000-node tree (one set), ms', (performance.now() - started).toFixed(0), '']);
     await new Promise((r) => setTimeout(r, 500));
-    const mem = memoryOf(server.child.pid!);
+    const mem = memoryOf(server.process.pid!);
     rows.push(['server RSS, 100 clients + 50,000-node tree, MiB', mem.rss.toFixed(0), '']);
     rows.push(['server peak RSS, same process from its start, MiB', mem.peak.toFixed(0), '']);
 

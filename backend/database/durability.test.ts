@@ -1,8 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
   type Database,
@@ -19,35 +17,14 @@ import {
   update,
 } from 'firebase/database';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
 
 const SERVE = new URL('./serve.ts', import.meta.url).pathname;
 const NS = 'durability';
 
-interface Child {
-  process: ChildProcess;
-  port: number;
-}
-
 /** The database alone in its own process, so it can be killed without warning. */
-async function startChild(dataDir: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVE, '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`database process exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
-  });
-  return { process: child, port };
-}
-
-function killHard(child: Child): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.process.exitCode !== null || child.process.signalCode !== null) return resolve();
-    child.process.once('exit', () => resolve());
-    child.process.kill('SIGKILL');
-  });
-}
+const startChild = (dataDir: string) => startChildService(SERVE, ['--data', dataDir], 'database');
+const killHard = (child: ChildService) => stopChildService(child, 'SIGKILL');
 
 let appCount = 0;
 function client(port: number): { app: FirebaseApp; db: Database } {

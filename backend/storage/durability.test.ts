@@ -1,29 +1,20 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getMetadata, getStorage, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startChildService, stopChildService } from '../shared/child-service';
 import { createStorageServer } from './index';
 import { BUCKET, makeImage, waitFor } from './test-helpers';
 
 const SERVE = new URL('./serve.ts', import.meta.url).pathname;
 
 /** The file store alone in its own process, so it can be killed without warning. */
-async function startChild(dataDir: string, thumbnailDelayMs: number): Promise<{ process: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVE, '--data', dataDir, '--thumbnail-delay', String(thumbnailDelayMs)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`storage process exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
-  });
-  return { process: child, port };
+function startChild(dataDir: string, thumbnailDelayMs: number) {
+  return startChildService(SERVE, ['--data', dataDir, '--thumbnail-delay', String(thumbnailDelayMs)], 'storage');
 }
 
 let appCount = 0;
@@ -47,7 +38,7 @@ describe('acknowledged uploads survive kill -9', () => {
     cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
     // a long delay: the process dies before any thumbnail is written
     const child = await startChild(dataDir, 60_000);
-    cleanup.push(() => void child.process.kill('SIGKILL'));
+    cleanup.push(() => stopChildService(child, 'SIGKILL'));
     const before = client(child.port);
     cleanup.push(() => deleteApp(before.app));
 
@@ -62,10 +53,7 @@ describe('acknowledged uploads survive kill -9', () => {
           : uploadBytes(ref(before.storage, name), bytes, { contentType: name.endsWith('.jpg') ? 'image/jpeg' : undefined }),
       ),
     );
-    await new Promise<void>((resolve) => {
-      child.process.once('exit', () => resolve());
-      child.process.kill('SIGKILL');
-    });
+    await stopChildService(child, 'SIGKILL');
 
     const server = await createStorageServer({ host: '127.0.0.1', port: 0, dataDir, thumbnailDelayMs: 0, log: () => undefined });
     cleanup.push(() => server.close());
