@@ -20,9 +20,12 @@ test('maintenance on at start: the unusable screen with code 3', async ({ page, 
   await expectUnusable(page, '3', MAINTENANCE, 'headset');
 });
 
-test('maintenance switched on and off while the app runs moves the user away and back to the home tab', async ({ page, openSignedOut }) => {
+test('maintenance switched on and off while the app runs moves every running app away and back to the home tab', async ({ page, openSignedOut }) => {
   await openSignedOut('/');
   await expectHomeTab(page);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expectHomeTab(other);
 
   // The watcher acts wherever the user is, here on another tab.
   await page.getByRole('tab', { name: 'FAQ' }).click();
@@ -30,9 +33,11 @@ test('maintenance switched on and off while the app runs moves the user away and
 
   await setMaintenance(true);
   await expectUnusable(page, '3', MAINTENANCE, 'headset');
+  await expectUnusable(other, '3', MAINTENANCE, 'headset');
 
   await setMaintenance(false);
   await expectHomeTab(page);
+  await expectHomeTab(other);
 });
 
 test('settings that never arrive: code 1 after 20 seconds, not before', async ({ page, openSignedOut }) => {

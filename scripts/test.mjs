@@ -43,10 +43,22 @@ async function withTempDir(prefix, fn) {
   }
 }
 
-async function requireFreePorts(ports, what) {
-  const taken = await firstPortInUse(ports);
+/**
+ * Fails when one of `ports` is taken. Outside CI it first waits a while, since on a shared machine
+ * another engineer's test run may hold them for a few minutes.
+ */
+async function requireFreePorts(ports, step) {
+  let taken = await firstPortInUse(ports);
+  if (taken && !process.env.CI) {
+    console.log(`[${step}] port ${taken.port} (${taken.name}) is in use; waiting up to 4 min for it to be freed`);
+    const deadline = Date.now() + 4 * 60_000;
+    while (taken && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 2000));
+      taken = await firstPortInUse(ports);
+    }
+  }
   if (taken) {
-    throw new StepError(`port ${taken.port} (${taken.name}) is in use on ${HOST}; ${what} needs it (is npm start or another test run going?)`);
+    throw new StepError(`port ${taken.port} (${taken.name}) is in use on ${HOST}: the ${step} step needs it (is npm start or another test run going?)`);
   }
 }
 
@@ -83,7 +95,6 @@ async function e2eTests(extraArgs) {
   await run('e2e:build', bin('ng'), ['build', '--configuration', 'production', '--output-path', path.join(E2E_DIST, 'production')]);
   const localDir = builtAppDir(path.join(E2E_DIST, 'local'));
   const prodDir = builtAppDir(path.join(E2E_DIST, 'production'));
-  await requireFreePorts(DEFAULT_PORTS, 'the browser tests');
   await withBackend('e2e', DEFAULT_PORTS, async () => {
     const server = await serveStatic(localDir, DEFAULT_PORTS.app);
     try {
