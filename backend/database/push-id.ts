@@ -2,6 +2,13 @@ import { randomInt } from 'node:crypto';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
+/** `n` as `digits` characters of the key alphabet, most significant first, so that keys sort by it. */
+export function pushDigits(n: number, digits: number): string {
+  let out = '';
+  for (let i = 0, rest = n; i < digits; i++, rest = Math.floor(rest / 64)) out = PUSH_CHARS.charAt(rest % 64) + out;
+  return out;
+}
+
 /**
  * Makes the 20-character keys the SDK's `push` makes: 8 characters of millisecond time, then 12 random ones.
  * Keys made in the same millisecond (or after the clock stepped back) reuse the last random part plus one,
@@ -27,13 +34,6 @@ export function createPushIdGenerator(): (now: number) => string {
       for (let j = 0; j < 12; j++) rand[j] = randomInt(64);
     }
     lastTime = time;
-    let id = '';
-    let t = time;
-    for (let i = 0; i < 8; i++) {
-      id = PUSH_CHARS.charAt(t % 64) + id;
-      t = Math.floor(t / 64);
-    }
-    for (let j = 0; j < 12; j++) id += PUSH_CHARS.charAt(rand[j]);
-    return id;
+    return pushDigits(time, 8) + rand.map((digit) => PUSH_CHARS.charAt(digit)).join('');
   };
 }

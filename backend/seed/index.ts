@@ -1,3 +1,4 @@
+import { pushDigits } from '../database/push-id';
 import { CATEGORIES, STATES } from './lists';
 
 export const SEED_NAMESPACE = 'olvara-local';
@@ -30,18 +31,12 @@ export function utcDate(today: Date, days = 0): string {
   return new Date(day).toISOString().slice(0, 10);
 }
 
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
 /**
  * A key of the form the database client generates, for the moment `ms`; `seq` keeps keys of one moment apart.
  * Deterministic, so the same day always gives the same seed.
  */
 export function pushKey(ms: number, seq: number): string {
-  let time = '';
-  for (let i = 0, t = ms; i < 8; i++, t = Math.floor(t / 64)) time = PUSH_CHARS.charAt(t % 64) + time;
-  let tail = '';
-  for (let i = 0, s = seq; i < 12; i++, s = Math.floor(s / 64)) tail = PUSH_CHARS.charAt(s % 64) + tail;
-  return time + tail;
+  return pushDigits(ms, 8) + pushDigits(seq, 12);
 }
 
 /** The demo vendor's customer requests: [days before today the request was made, days from today to the ceremony, …] */
