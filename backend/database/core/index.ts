@@ -1,5 +1,5 @@
 export { type Json, DatabaseError } from './json';
-export { parsePath, compareKeys } from './keys';
+export { parsePath } from './keys';
 export { normalizeValue } from './normalize';
 export { nodeHash } from './hash';
 export { type WireQuery, isDefaultQuery, evaluateQuery } from './query';

@@ -31,9 +31,3 @@ export function resolveServerValues(value: Json, current: Json, now: number): Js
   }
   return out ?? value;
 }
-
-export function containsServerValue(value: Json): boolean {
-  if (!isObject(value)) return false;
-  if (isServerValue(value)) return true;
-  return Object.keys(value).some((key) => containsServerValue(value[key]!));
-}
