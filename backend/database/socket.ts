@@ -39,8 +39,8 @@ export class Connection {
   private piecesExpected = 0;
   private pieces: string[] = [];
   private piecesChars = 0;
-  private closed = false;
-  private finished = false;
+  private closing = false;
+  private socketClosed = false;
   /** Set when the whole server stops: the clients did not leave, so their onDisconnect writes wait for them. */
   private serverStopping = false;
 
@@ -64,7 +64,7 @@ export class Connection {
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
-    if (this.closed) return;
+    if (this.closing) return;
     if (isBinary) return this.fail('binary frames are not part of the protocol');
     const text = data.toString('utf8');
     if (this.piecesExpected > 0) {
@@ -118,7 +118,7 @@ export class Connection {
     try {
       data = this.perform(action, b);
     } catch (err) {
-      if (this.closed) return;
+      if (this.closing) return;
       if (err instanceof RequestError) return this.respond(r, err.status, err.message);
       if (err instanceof DatabaseError) return this.respond(r, 'invalid_data', err.message);
       this.opts.log?.(`database: request ${action} failed: ${(err as Error).stack ?? String(err)}`);
@@ -283,9 +283,9 @@ export class Connection {
   }
 
   private closedBySocket(): void {
-    if (this.finished) return;
-    this.finished = true;
-    this.closed = true;
+    if (this.socketClosed) return;
+    this.socketClosed = true;
+    this.closing = true;
     for (const listen of this.listens.values()) listen.unsubscribe();
     this.listens.clear();
     if (this.serverStopping) return;
@@ -301,8 +301,8 @@ export class Connection {
   }
 
   private fail(reason: string): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.closing) return;
+    this.closing = true;
     this.opts.log?.(`database: closing a connection: ${reason}`);
     this.ws.close(1002, reason);
   }
