@@ -6,6 +6,7 @@ import { listenOn } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
+import { NAMESPACE } from './paths';
 import { handleHttp } from './rest';
 import { Connection } from './socket';
 
@@ -23,8 +24,6 @@ export interface DatabaseServerOptions {
 }
 
 export type DatabaseServer = ServiceHandle;
-
-const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The realtime database: SDK socket, REST API and event streams on one port, over one store. */
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {

@@ -1,5 +1,8 @@
 /** Path helpers over the segment arrays the core's `parsePath` returns. */
 
+/** The namespaces the socket and the REST API accept, from the `ns` parameter. */
+export const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
 export function wirePath(path: readonly string[]): string {
   return '/' + path.join('/');
 }

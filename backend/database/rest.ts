@@ -10,7 +10,7 @@ import {
   type WireQuery,
 } from './core';
 import type { Delivery, Hub, WriteEvent } from './hub';
-import { contains, overlaps, relativePath } from './paths';
+import { contains, NAMESPACE, overlaps, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
 
 export interface RestContext {
@@ -22,7 +22,6 @@ export interface RestContext {
   log?: (message: string) => void;
 }
 
-const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 const METHODS = 'GET, PUT, POST, PATCH, DELETE, OPTIONS';
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const nextPushId = createPushIdGenerator();
@@ -111,7 +110,7 @@ async function data(
     res.setHeader('Content-Length', Buffer.byteLength(text));
     res.end(text);
   };
-  const shown = (value: Json): unknown => (exportFormat ? value : withoutPriorities(value));
+  const shown = (value: Json): unknown => (exportFormat ? value : plainValue(value));
   const etagOf = (value: Json) => nodeHash(value) || 'null_etag';
 
   if (method === 'GET') {
@@ -120,7 +119,7 @@ async function data(
     if (shallow && query) throw new HttpError(400, 'Mixing shallow and query parameters is not supported');
     if (shallow && exportFormat) throw new HttpError(400, 'Mixing shallow and format=export is not supported');
     if ((header(req, 'accept') ?? '').includes('text/event-stream')) {
-      return stream(ctx, req, res, ns, path, query, exportFormat);
+      return stream(ctx, req, res, ns, path, query, shown);
     }
     const value = ctx.hub.get(ns, path);
     if (wantEtag) res.setHeader('ETag', etagOf(value));
@@ -176,9 +175,8 @@ function stream(
   ns: string,
   path: string[],
   query: WireQuery | undefined,
-  exportFormat: boolean,
+  shown: (value: Json) => unknown,
 ): void {
-  const shown = (value: Json): unknown => (exportFormat ? value : withoutPriorities(value));
   const send = (event: string, payload: unknown) => {
     res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
   };
@@ -287,7 +285,7 @@ function parseJson(body: Buffer): unknown {
  * What a REST reader sees without format=export, the same as the SDK's `val()`: no priorities, a `.value`
  * stands for its node, and objects keyed 0, 1, 2… (at least half filled) are arrays.
  */
-export function withoutPriorities(value: Json): unknown {
+export function plainValue(value: Json): unknown {
   if (value === null || typeof value !== 'object') return value;
   if ('.value' in value) return value['.value'];
   const out: Record<string, unknown> = {};
@@ -296,7 +294,7 @@ export function withoutPriorities(value: Json): unknown {
   let allIndexes = true;
   for (const [key, child] of Object.entries(value)) {
     if (key === '.priority') continue;
-    out[key] = withoutPriorities(child);
+    out[key] = plainValue(child);
     count++;
     if (allIndexes && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
     else allIndexes = false;
