@@ -38,5 +38,4 @@ describe('TutorialPage.startApp', () => {
     expect(TestBed.inject(UsersDataService).tutorialStatus).toBe(true);
     expect(TestBed.inject(Router).url).toBe(url);
   });
-
 });
