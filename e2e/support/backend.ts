@@ -84,7 +84,10 @@ export async function setReplyMode(mode: ReplyMode, times?: number): Promise<voi
   await check(await fetch(`${MESSAGING}/outbox/reply`, { method: 'PUT', body: JSON.stringify(body) }), 'PUT /outbox/reply');
 }
 
-/** Puts the whole database back to the seed (the demo vendor included). */
-export async function resetDatabase(): Promise<void> {
-  await writeNode('', seedTree());
+/**
+ * Puts the whole database back to the seed, the demo vendor included, with its requests dated
+ * around `today` (pass the date a test's clock is set to).
+ */
+export async function resetDatabase(today = new Date()): Promise<void> {
+  await writeNode('', seedTree(today));
 }

@@ -6,9 +6,9 @@ interface SeedTree {
   vendors: Record<string, Record<string, { basic: { firstName: string; lastName: string; email: { id: string } } }>>;
 }
 
-/** The seed as `npm start` writes it into an empty namespace. */
-export function seedTree(): SeedTree & Record<string, unknown> {
-  return buildSeed(new Date(), { demo: true }) as unknown as SeedTree & Record<string, unknown>;
+/** The seed as `npm start` writes it into an empty namespace on the day `today`. */
+export function seedTree(today = new Date()): SeedTree & Record<string, unknown> {
+  return buildSeed(today, { demo: true }) as unknown as SeedTree & Record<string, unknown>;
 }
 
 function demoVendor() {
