@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, answerPreflight, readBody, sendJson, setCors } from '../shared/http';
+import { HttpError, answerPreflight, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import {
   DatabaseError,
   evaluateQuery,
@@ -30,10 +30,8 @@ const nextPushId = createPushIdGenerator();
 export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setCors(req, res, ['ETag']);
   if (answerPreflight(req, res, METHODS)) return;
-  const url = req.url ?? '/';
-  const q = url.indexOf('?');
-  const rawPath = q < 0 ? url : url.slice(0, q);
-  const params = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const { path: rawPath, query } = splitTarget(req);
+  const params = new URLSearchParams(query);
   try {
     if (rawPath === '/.lp') return longPollStart(params, res);
     if (rawPath === '/.settings/rules.json') return await rules(req, res);
@@ -46,7 +44,7 @@ export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: Se
     }
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
     if (err instanceof DatabaseError) return sendJson(res, 400, { error: err.message });
-    ctx.log?.(`database: ${req.method} ${url} failed: ${(err as Error).stack ?? String(err)}`);
+    ctx.log?.(`database: ${req.method} ${req.url} failed: ${(err as Error).stack ?? String(err)}`);
     sendJson(res, 500, { error: 'Internal server error' });
   }
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import { serviceHandle, type ServiceHandle } from '../shared/service';
 import { Outbox } from './outbox';
 import { renderOutboxPage } from './page';
@@ -30,10 +30,7 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     setCors(req, res);
     if (answerPreflight(req, res, 'GET, POST, PUT, DELETE, OPTIONS')) return;
-    const target = req.url ?? '/';
-    const q = target.indexOf('?');
-    const path = q < 0 ? target : target.slice(0, q);
-    const rawQuery = q < 0 ? '' : target.slice(q + 1);
+    const { path, query: rawQuery } = splitTarget(req);
 
     if (path.startsWith(API_BASE_PATH)) {
       const endpoint = path.slice(API_BASE_PATH.length);

@@ -43,6 +43,13 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse, metho
   return true;
 }
 
+/** The path and the raw query of a request, split at the first "?" and left undecoded. */
+export function splitTarget(req: IncomingMessage): { path: string; query: string } {
+  const target = req.url ?? '/';
+  const q = target.indexOf('?');
+  return q < 0 ? { path: target, query: '' } : { path: target.slice(0, q), query: target.slice(q + 1) };
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.statusCode = status;

@@ -2,7 +2,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { createReadStream, rmSync, writeSync, openSync, closeSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
+import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { boundaryOf, parseMultipart } from './multipart';
 import { parseRange } from './range';
@@ -212,10 +212,8 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     setCors(req, res, EXPOSED_HEADERS);
     if (answerPreflight(req, res, 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')) return;
-    const target = req.url ?? '/';
-    const q = target.indexOf('?');
-    const path = q < 0 ? target : target.slice(0, q);
-    const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
+    const { path, query: rawQuery } = splitTarget(req);
+    const query = new URLSearchParams(rawQuery);
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
     if (!match) throw new HttpError(404, 'Not Found.');
     const bucket = decode(match[1]!);
