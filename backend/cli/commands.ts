@@ -1,4 +1,5 @@
 import { UsageError, type BackendAddresses } from '../config';
+import type { OutboxMessage } from '../messaging/outbox';
 import { buildSeed, DEMO_MOBILE, SEED_NAMESPACE, utcDate, type CustomerRequest } from '../seed/index';
 import { serviceUrl } from '../shared/service';
 import { DatabaseRest, getJson, OperatorError } from './http';
@@ -33,14 +34,6 @@ interface BasicRecord {
   email?: { id?: unknown; verified?: unknown };
 }
 
-interface OutboxMessage {
-  id: number;
-  endpoint: string;
-  params: Record<string, string>;
-  status: string;
-  at: string;
-}
-
 const MOBILE = /^[0-9]{10}$/;
 const VERSION = /^\d+(\.\d+)*$/;
 
@@ -67,7 +60,8 @@ function addDays(date: string, days: number): string {
   return utcDate(new Date(`${date}T00:00:00Z`), days);
 }
 
-const flag = (value: unknown) => Number(value) !== 0 && !Number.isNaN(Number(value));
+/** The database keeps yes/no as "1" and "0". */
+const isOn = (value: unknown) => Number(value) !== 0 && !Number.isNaN(Number(value));
 
 const addRequest: Command = {
   flags: ['mobile', 'date', 'ceremony-date', 'customer', 'customer-mobile', 'customer-email', 'category', 'religion', 'message'],
@@ -154,7 +148,7 @@ const listVendors: Command = {
     const listed: [mobile: string, primary: string, node: string][] = Object.entries(index).map(([mobile, meta]) => {
       const { stateCode, fbKey } = meta ?? {};
       const node = typeof stateCode === 'string' && typeof fbKey === 'string' ? `vendors/${stateCode}/${fbKey}` : '';
-      return [mobile, flag(meta?.isPrimary) ? 'yes' : 'no', node];
+      return [mobile, isOn(meta?.isPrimary) ? 'yes' : 'no', node];
     });
     const indexed = new Set(listed.map(([, , node]) => node));
     for (const node of nodes) if (!indexed.has(node)) listed.push(['(not indexed)', '', node]);
@@ -174,7 +168,7 @@ const listVendors: Command = {
         if (basic) {
           name = `${String(basic.firstName ?? '')} ${String(basic.lastName ?? '')}`.trim();
           const id = basic.email?.id;
-          email = typeof id === 'string' && id ? `${id}${flag(basic.email?.verified) ? ' (verified)' : ''}` : '';
+          email = typeof id === 'string' && id ? `${id}${isOn(basic.email?.verified) ? ' (verified)' : ''}` : '';
         }
         const shallow = await db.get<Record<string, true>>(`${node}/requests`, { shallow: 'true' });
         requests = String(Object.keys(shallow ?? {}).length);
