@@ -20,6 +20,8 @@ const demo = DEMO_VENDOR;
 const demoNode = `vendors/${demo.stateCode}/${demo.fbid}`;
 
 test('the demo vendor signs in with the texted code and lands on My account with its record', async ({ page, openSignedOut }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await openSignedOut('/tabs/login');
   await requestLoginCode(page, demo.mobile);
   const code = await nextSmsCode(demo.mobile, 0);
@@ -34,6 +36,7 @@ test('the demo vendor signs in with the texted code and lands on My account with
   expect(await readLocalStore(page)).toMatchObject({ stateCode: demo.stateCode, fbid: demo.fbid, loginStatus: 1 });
   // A browser is not the phone app: no push registration.
   expect(await readNode(`${demoNode}/push`)).toBeNull();
+  expect(consoleLines.filter((line) => line.includes(code))).toEqual([]);
 });
 
 test('a verified address also gets the code by e-mail, with its toast; an unverified one gets the SMS only', async ({ page, openSignedOut }) => {

@@ -101,7 +101,8 @@ test('a new vendor registers end to end, is signed in on My account, signs out, 
   await page.goto('/');
   await expect(page).toHaveURL(/\/tutorial$/);
 
-  await page.goto('/tabs/login');
+  await page.getByRole('button', { name: /Skip/ }).click();
+  await expect(page).toHaveURL(/\/tabs\/login$/);
   const sent = await smsCount(mobile);
   await requestLoginCode(page, mobile);
   await enterLoginCode(page, await nextSmsCode(mobile, sent));
