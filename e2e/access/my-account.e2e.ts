@@ -98,6 +98,11 @@ for (const [mode, toasts] of SEND_REPLIES) {
 }
 
 test('after sign-out a change to the vendor\'s picture name reaches no screen', async ({ page, openSignedIn }) => {
+  // What the database pushes to the page: a change reaches a screen only through a watch's update frame.
+  const received: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => received.push(String(frame.payload))));
+  const updatesOf = (value: string) => received.filter((frame) => frame.includes('profile/imgUrl') && frame.includes(value));
+
   await openSignedIn('/tabs/my-account');
   const picture = accountScreen(page).locator('#profilePic');
   await expect(picture).toHaveAttribute('src', '../../assets/profile.png');
@@ -105,11 +110,14 @@ test('after sign-out a change to the vendor\'s picture name reaches no screen', 
   // A name without a thumbnail yet: the watch delivers it and the frame falls back to the error picture.
   await writeNode(`${demoNode}/basic/profile/imgUrl`, '170000000000.png');
   await expect(picture).toHaveAttribute('src', '../../assets/onError.png');
+  expect(updatesOf('170000000000.png').length).toBeGreaterThan(0);
 
   await accountScreen(page).getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/tabs\/login$/);
   await expectNoOverlay(page);
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, '');
-  await page.waitForTimeout(1500);
-  await expect(picture).toHaveAttribute('src', '../../assets/onError.png');
+  await writeNode(`${demoNode}/basic/profile/imgUrl`, '170000000001.png');
+  // The settings watch still gets its updates, so the socket is alive while the vendor's node stays silent.
+  await writeNode('settings/maintenance/note', 'after sign-out');
+  await expect.poll(() => received.some((frame) => frame.includes('after sign-out'))).toBe(true);
+  expect(updatesOf('170000000001.png')).toEqual([]);
 });
