@@ -5,8 +5,14 @@ import { readLocalStore } from './support/browser';
 const slider = (page: Page) => page.locator('app-tutorial swiper-container');
 const skip = (page: Page) => page.getByRole('button', { name: /Skip/ });
 
-/** Drags the slider by most of its width, as a finger would. */
+type SwiperElement = HTMLElement & { swiper: { activeIndex: number; animating: boolean } };
+
+/**
+ * Drags the slider by most of its width, as a finger would, once the previous move has ended (a
+ * drag during a move starts from wherever the slides are at that moment).
+ */
 async function swipe(page: Page, direction: 'next' | 'back'): Promise<void> {
+  await expect.poll(() => slider(page).evaluate((el) => (el as SwiperElement).swiper.animating)).toBe(false);
   const box = await slider(page).boundingBox();
   if (!box) throw new Error('the slider has no box');
   const y = box.y + box.height / 2;
@@ -18,7 +24,7 @@ async function swipe(page: Page, direction: 'next' | 'back'): Promise<void> {
 }
 
 async function activeSlideIndex(page: Page): Promise<number> {
-  return slider(page).evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+  return slider(page).evaluate((el) => (el as SwiperElement).swiper.activeIndex);
 }
 
 test('a first run opens the tutorial; Skip stores it as seen and opens the Login tab; the next start has no tutorial', async ({ page }) => {
