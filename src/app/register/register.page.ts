@@ -299,12 +299,18 @@ export class RegisterPage implements OnInit {
       await this.storage.setData('loginStatus', 1);
       await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
+      // The vendor exists now: the panel must not offer a second registration of the same number.
       console.error('Signing in after registration failed', error);
+      this.startAfresh();
       await this.toast(REGISTER_TEXTS.signInIncomplete);
       return;
     }
     await this.router.navigateByUrl('/tabs/my-account');
-    // The next registration on this screen starts afresh at the number panel.
+    this.startAfresh();
+  }
+
+  /** The next registration on this screen starts at the number panel with empty forms. */
+  private startAfresh(): void {
     this.intervalID.stop();
     this.registerNewUser.set({ ...NEW_USER });
     this.registerPhone.reset();
