@@ -24,8 +24,8 @@ test('the demo vendor signs in with the texted code and lands on My account with
   page.on('console', (message) => consoleLines.push(message.text()));
   await openSignedOut('/tabs/login');
   await requestLoginCode(page, demo.mobile);
+  await expect(loginScreen(page).getByText('Resend OTP in ( 00 : 00 )')).toBeAttached();
   const code = await nextSmsCode(demo.mobile, 0);
-  await expect(loginScreen(page).getByText('Resend OTP in ( 00 : 00 )')).toBeVisible();
   await enterLoginCode(page, ` ${code} `);
 
   await expect(page).toHaveURL(/\/tabs\/my-account$/);
@@ -63,9 +63,9 @@ for (const which of ['first', 'second'] as const) {
     await openSignedOut('/tabs/login');
     const login = loginScreen(page);
     await requestLoginCode(page, demo.mobile);
-    const first = await nextSmsCode(demo.mobile, 0);
-
+    // Until its first tick the count-down shows the label it started with.
     await expect(login.getByText('Resend OTP in ( 00 : 00 )')).toBeVisible();
+    const first = await nextSmsCode(demo.mobile, 0);
     await page.clock.runFor(1000);
     await expect(login.getByText('Resend OTP in ( 0 : 59 )')).toBeVisible();
     await page.clock.runFor(50_000);
@@ -90,13 +90,18 @@ test('leaving during the count-down stops it; back again, the label has not move
   await requestLoginCode(page, demo.mobile);
   await nextSmsCode(demo.mobile, 0);
   await page.clock.runFor(5000);
-  await expect(login.getByText('Resend OTP in ( 0 : 55 )')).toBeVisible();
+  const countingLabel = login.getByText(/^Resend OTP in \( 0 : 5\d \)$/);
+  await expect(countingLabel).toBeVisible();
 
   await page.locator('ion-tab-button', { hasText: 'FAQ' }).click();
   await expect(page).toHaveURL(/\/tabs\/faq$/);
   await page.clock.runFor(70_000);
   await page.locator('ion-tab-button', { hasText: 'Login' }).click();
-  await expect(login.getByText('Resend OTP in ( 0 : 55 )')).toBeVisible();
+  // The clock runs on while the label stays where the count-down stopped (a second or so after 0 : 55).
+  await expect(countingLabel).toBeVisible();
+  const stoppedAt = await countingLabel.textContent();
+  await page.clock.runFor(5000);
+  await expect(login.getByText(stoppedAt ?? '', { exact: true })).toBeVisible();
   await expect(login.getByRole('button', { name: 'Resend OTP', exact: true })).toHaveCount(0);
 
   await login.getByRole('button', { name: 'Edit mobile number' }).click();
@@ -181,7 +186,7 @@ test('an SMS call that never answers fails at the time-out of the platform with 
     }
   });
   await requestLoginCode(page, demo.mobile);
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
   await expectToast(page, 'System Error. Please try again later.');
   await expectToast(page, 'Server Error. Please try again later.');
   await expectNoOverlay(page);

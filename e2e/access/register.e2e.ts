@@ -190,8 +190,8 @@ test('a resend after the count-down: either code proves the number; the edit ico
   await openSignedOut('/register');
   const screen = registerScreen(page);
   await requestRegisterCode(page, mobile);
-  const first = await nextSmsCode(mobile, 0);
   await expect(screen.getByRole('button', { name: 'Resend OTP in ( 00 : 00 )' })).toBeDisabled();
+  const first = await nextSmsCode(mobile, 0);
   await page.clock.runFor(60_000);
   await screen.getByRole('button', { name: 'Resend OTP', exact: true }).click();
   const second = await nextSmsCode(mobile, 1);
