@@ -25,8 +25,12 @@ export class AppErrorHandler implements ErrorHandler {
   private readonly reporter: Promise<Reporter> | null = this.startReporter();
 
   handleError(error: unknown): void {
-    if (!this.reporter) return;
     const extracted = unwrapError(error);
+    if (!this.reporter) {
+      // With no reporter running the debug console is the only place the error can still be seen.
+      console.error(extracted);
+      return;
+    }
     void this.reporter.then(
       (sentry) => {
         const eventId = sentry.captureException(extracted);
