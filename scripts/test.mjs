@@ -116,7 +116,7 @@ const tsc = (name, project) => () => run(name, bin('tsc'), ['-p', project, '--no
 /** In order; steps of one phase run side by side. */
 const STEPS = [
   { name: 'types:app', group: 'types', phase: 1, run: tsc('types:app', 'tsconfig.app.json') },
-  { name: 'types:spec', group: 'types', phase: 1, run: tsc('types:spec', 'tsconfig.spec.json') },
+  { name: 'types:test', group: 'types', phase: 1, run: tsc('types:test', 'tsconfig.test.json') },
   { name: 'types:backend', group: 'types', phase: 1, run: tsc('types:backend', 'backend/tsconfig.json') },
   { name: 'types:e2e', group: 'types', phase: 1, run: tsc('types:e2e', 'e2e/tsconfig.json') },
   { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts']) },
