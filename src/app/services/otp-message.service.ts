@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, type SpinnerTypes } from '@ionic/angular/standalone';
+
+import { GlobalFunctionsService } from './global-functions.service';
+import { apiOutcome } from './messaging-api';
+
+/** A screen's own wording around a code message: the overlay, and the toast for each way the send can fail. */
+export interface OtpMessageTexts {
+  wait: string;
+  failed: string;
+  other: string;
+  callFailed: string;
+}
+
+export interface OtpMessageOptions {
+  /** The overlay's spinner; none given is the platform's default. */
+  spinner?: SpinnerTypes;
+  /** Runs once the overlay is up and the call has started, alongside it. */
+  whileSending?: () => void;
+}
+
+/**
+ * Sending a one-time code through the messaging API behind a loading overlay, as sign-in, registration and
+ * e-mail verification all do: the overlay goes as soon as the call has an outcome, and a refusal is toasted.
+ */
+@Injectable({ providedIn: 'root' })
+export class OtpMessageService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  /** Whether the API took the message; on any other outcome the vendor has been told. */
+  async send(url: string, texts: OtpMessageTexts, options: OtpMessageOptions = {}): Promise<boolean> {
+    const loading = await this.showLoading(texts.wait, options.spinner);
+    const answer = this.globalFunctions.callAPI({ method: 'post', url }).then(
+      (reply) => apiOutcome(reply),
+      // The helper has shown its own notice; the screen's follows.
+      () => 'invalid' as const,
+    );
+    options.whileSending?.();
+    const outcome = await answer;
+    await loading.dismiss();
+    switch (outcome) {
+      case 'success':
+        return true;
+      case 'failed':
+        await this.toast(texts.failed);
+        return false;
+      case 'other':
+        await this.toast(texts.other);
+        return false;
+      case 'invalid':
+        // An answer that is not the API's string is a failed call.
+        await this.toast(texts.callFailed);
+        return false;
+    }
+  }
+
+  /** Resolves once the overlay is shown. */
+  async showLoading(message: string, spinner?: SpinnerTypes): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message, spinner });
+    await loading.present();
+    return loading;
+  }
+
+  /** The access screens' toasts: at the bottom, for 2000 ms. */
+  toast(message: string): Promise<void> {
+    return this.globalFunctions.customToast(message, 'bottom', 2000);
+  }
+}
