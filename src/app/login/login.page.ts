@@ -14,26 +14,22 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 
 import { APP_CONFIG } from '../app-config';
-import { isPhoneApp } from '../host-kind';
-import { fetchDeviceId, fetchPushToken } from '../push-token';
 import { AppInitializerService } from '../services/app-initializer.service';
-import { type VendorKey, type VendorsMetadata, basicEmailPath, pushPath, vendorsMetadataPath } from '../services/database-paths';
+import { type VendorKey, type VendorsMetadata, basicEmailPath, vendorsMetadataPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';
 import { isFlagSet } from '../services/flags';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messaging-api';
+import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
-import { StorageFunctionsService } from '../services/storage-functions.service';
-import { UsersDataService } from '../services/users-data.service';
-import { pushNode } from '../services/vendor-records';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from './code-exchange';
-import { LOGIN_TEXTS } from './login.texts';
+import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
+import { type PhoneIdentity, SignInService } from './sign-in.service';
 
 export interface OtpController {
   isMobileEntered: boolean;
@@ -91,16 +87,15 @@ interface StoredEmail {
     IonToolbar,
   ],
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, PhoneIdentity {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
-  private readonly loadingController = inject(LoadingController);
-  private readonly usersData = inject(UsersDataService);
-  private readonly storage = inject(StorageFunctionsService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly otpMessages = inject(OtpMessageService);
+  private readonly signIn = inject(SignInService);
 
   protected readonly texts = LOGIN_TEXTS;
   readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
@@ -117,8 +112,8 @@ export class LoginPage implements OnInit {
   });
 
   ngOnInit(): void {
-    void this.loadLists();
-    void this.fetchPhoneIdentity();
+    void this.signIn.loadLists();
+    void this.signIn.fetchPhoneIdentity(this);
   }
 
   ionViewWillEnter(): void {
@@ -179,9 +174,15 @@ export class LoginPage implements OnInit {
       return;
     }
 
-    const loading = await this.showLoading();
-    void this.sendSms(state.mobile, code, loading);
-    void this.sendEmailCopy(code);
+    const sent = await this.otpMessages.send(
+      sendOTPSMSUrl(this.config.apiBaseUrl, state.mobile, 'verify', code),
+      SMS_MESSAGE_TEXTS,
+      { spinner: 'bubbles', whileSending: () => void this.sendEmailCopy(code) },
+    );
+    if (sent) {
+      this.patch({ isOtpSent: true });
+      this.restartCountDown();
+    }
   }
 
   async sendOtpToEmail(email: string, code: string): Promise<void> {
@@ -204,9 +205,7 @@ export class LoginPage implements OnInit {
 
     const loading = await this.showLoading();
     try {
-      await this.storage.setData('stateCode', key.stateCode);
-      await this.storage.setData('fbid', key.fbid);
-      await this.storage.setData('loginStatus', 1);
+      await this.signIn.storeSignIn(key);
     } catch (error) {
       console.error('Storing the sign-in failed', error);
       await loading.dismiss();
@@ -214,9 +213,7 @@ export class LoginPage implements OnInit {
       return;
     }
     try {
-      if (isPhoneApp(this.usersData.device)) {
-        await this.database.set(pushPath(key), pushNode(this.deviceId, this.deviceToken));
-      }
+      await this.signIn.registerForPush(key, this);
       await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
       // The local store already says signed in; My account loads the record again on entry.
@@ -254,34 +251,6 @@ export class LoginPage implements OnInit {
     this.startTImer();
   }
 
-  private async sendSms(mobile: string, code: number, loading: HTMLIonLoadingElement): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.globalFunctions.callAPI({ method: 'post', url: sendOTPSMSUrl(this.config.apiBaseUrl, mobile, 'verify', code) });
-    } catch {
-      await loading.dismiss();
-      await this.toast(LOGIN_TEXTS.smsCallFailed);
-      return;
-    }
-    await loading.dismiss();
-    switch (apiOutcome(answer)) {
-      case 'success':
-        this.patch({ isOtpSent: true });
-        this.restartCountDown();
-        break;
-      case 'failed':
-        await this.toast(LOGIN_TEXTS.smsFailed);
-        break;
-      case 'other':
-        await this.toast(LOGIN_TEXTS.smsOther);
-        break;
-      case 'invalid':
-        // An answer that is not the API's string is a failed call.
-        await this.toast(LOGIN_TEXTS.smsCallFailed);
-        break;
-    }
-  }
-
   private async sendEmailCopy(code: number): Promise<void> {
     const state = this.otpController();
     if (state.isVendorEmailFetched) {
@@ -316,33 +285,12 @@ export class LoginPage implements OnInit {
     }
   }
 
-  private async loadLists(): Promise<void> {
-    try {
-      await this.formData.loadCategoriesOnce();
-      await this.formData.loadStatesOnce();
-    } catch (error) {
-      console.error('Loading the reference lists failed', error);
-    }
-  }
-
-  private async fetchPhoneIdentity(): Promise<void> {
-    if (!isPhoneApp(this.usersData.device)) return;
-    try {
-      this.deviceToken = await fetchPushToken();
-      this.deviceId = await fetchDeviceId();
-    } catch (error) {
-      console.error('The push token or device id is not available', error);
-    }
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message: LOGIN_TEXTS.wait, spinner: 'bubbles' });
-    await loading.present();
-    return loading;
+  private showLoading(): Promise<HTMLIonLoadingElement> {
+    return this.otpMessages.showLoading(LOGIN_TEXTS.wait, 'bubbles');
   }
 
   private toast(message: string): Promise<void> {
-    return this.globalFunctions.customToast(message, 'bottom', 2000);
+    return this.otpMessages.toast(message);
   }
 
   private patch(values: Partial<OtpController>): void {

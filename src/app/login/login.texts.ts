@@ -1,3 +1,5 @@
+import type { OtpMessageTexts } from '../services/otp-message.service';
+
 /** Every text of the sign-in screen. */
 export const LOGIN_TEXTS = {
   title: 'Login',
@@ -24,3 +26,11 @@ export const LOGIN_TEXTS = {
   lookupFailed: 'We could not check this mobile number. Please try again later.',
   signInIncomplete: 'You are signed in, but your account could not be loaded. Please open My Account to try again.',
 } as const;
+
+/** The overlay and the refusal toasts of the texted code. */
+export const SMS_MESSAGE_TEXTS: OtpMessageTexts = {
+  wait: LOGIN_TEXTS.wait,
+  failed: LOGIN_TEXTS.smsFailed,
+  other: LOGIN_TEXTS.smsOther,
+  callFailed: LOGIN_TEXTS.smsCallFailed,
+};

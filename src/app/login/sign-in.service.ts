@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+
+import { isPhoneApp } from '../host-kind';
+import { fetchDeviceId, fetchPushToken } from '../push-token';
+import { type VendorKey, pushPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { FormDataService } from '../services/form-data.service';
+import { StorageFunctionsService } from '../services/storage-functions.service';
+import { UsersDataService } from '../services/users-data.service';
+import { pushNode } from '../services/vendor-records';
+
+/** The phone's push identity as a screen holds it: "na" stays for what the phone did not give. */
+export interface PhoneIdentity {
+  deviceToken: string;
+  deviceId: string;
+}
+
+/** What sign-in and registration do alike around the code exchange: lists, the phone's identity, the sign-in. */
+@Injectable({ providedIn: 'root' })
+export class SignInService {
+  private readonly usersData = inject(UsersDataService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly database = inject(DatabaseService);
+  private readonly formData = inject(FormDataService);
+
+  /** The categories, then the states; a failed load leaves the selection lists short, nothing more. */
+  async loadLists(): Promise<void> {
+    try {
+      await this.formData.loadCategoriesOnce();
+      await this.formData.loadStatesOnce();
+    } catch (error) {
+      console.error('Loading the reference lists failed', error);
+    }
+  }
+
+  /** Fills `identity` as the answers come: the token first, then the device id. Only on the phone app. */
+  async fetchPhoneIdentity(identity: PhoneIdentity): Promise<void> {
+    if (!isPhoneApp(this.usersData.device)) return;
+    try {
+      identity.deviceToken = await fetchPushToken();
+      identity.deviceId = await fetchDeviceId();
+    } catch (error) {
+      console.error('The push token or device id is not available', error);
+    }
+  }
+
+  /** The three local writes, in order; from the last one on the holder says signed in. */
+  async storeSignIn(key: VendorKey): Promise<void> {
+    await this.storage.setData('stateCode', key.stateCode);
+    await this.storage.setData('fbid', key.fbid);
+    await this.storage.setData('loginStatus', 1);
+  }
+
+  /** Replaces the vendor's `push` node with this phone alone; a browser registers nothing. */
+  async registerForPush(key: VendorKey, identity: PhoneIdentity): Promise<void> {
+    if (!isPhoneApp(this.usersData.device)) return;
+    await this.database.set(pushPath(key), pushNode(identity.deviceId, identity.deviceToken));
+  }
+}
