@@ -14,8 +14,7 @@ import { RegisterPage } from './register.page';
 @Component({ selector: 'app-landing', template: '' })
 class LandingComponent {}
 
-// The phone app's push registration cannot run in a browser test; here the holder says "phone app".
-describe('RegisterPage on the phone app', () => {
+describe('RegisterPage registering a vendor', () => {
   let config: AppConfig;
 
   beforeEach(async () => {
@@ -30,7 +29,8 @@ describe('RegisterPage on the phone app', () => {
     await TestBed.inject(BackendService).close();
   });
 
-  it('writes the push node with "na" for what the phone did not give, then the index entry, and signs in', async () => {
+  // The phone app's push registration cannot run in a browser test; here the holder says "phone app".
+  it('on the phone app writes the push node with "na" for what the phone did not give, then the index entry, and signs in', async () => {
     TestBed.inject(UsersDataService).device = PHONE_APP_KIND;
     const page = TestBed.createComponent(RegisterPage).componentInstance;
     // The lists load when the screen is created; here they are loaded directly.
@@ -57,4 +57,5 @@ describe('RegisterPage on the phone app', () => {
     expect(await restRead(config, 'storageId/uniqueId')).toBe('8');
     expect(TestBed.inject(UsersDataService)).toMatchObject({ loginStatus: true, fbid: metadata.fbKey, stateCode: 'GA', storageId: 7 });
   });
+
 });

@@ -16,26 +16,23 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 
 import { APP_CONFIG } from '../app-config';
-import { isPhoneApp } from '../host-kind';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from '../login/code-exchange';
-import { fetchDeviceId, fetchPushToken } from '../push-token';
+import { type PhoneIdentity, SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
-import { pushPath, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
+import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
-import { apiOutcome, sendOTPSMSUrl } from '../services/messaging-api';
+import { sendOTPSMSUrl } from '../services/messaging-api';
+import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
-import { StorageFunctionsService } from '../services/storage-functions.service';
-import { UsersDataService } from '../services/users-data.service';
-import { categoryText, metadataEntry, newVendorNode, pushNode } from '../services/vendor-records';
+import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
 import { FieldMessagesComponent } from './field-messages.component';
-import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, validationMessages } from './register.texts';
+import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
 export interface RegisterNewUser {
   /** The number 0 until a number is entered. */
@@ -90,23 +87,22 @@ function registerDataForm() {
     IonItem,
     IonList,
     IonMenuButton,
-      IonSelect,
+    IonSelect,
     IonSelectOption,
     IonText,
     IonTitle,
     IonToolbar,
   ],
 })
-export class RegisterPage implements OnInit {
+export class RegisterPage implements OnInit, PhoneIdentity {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
-  private readonly loadingController = inject(LoadingController);
-  private readonly usersData = inject(UsersDataService);
-  private readonly storage = inject(StorageFunctionsService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   protected readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly otpMessages = inject(OtpMessageService);
+  private readonly signIn = inject(SignInService);
 
   protected readonly texts = REGISTER_TEXTS;
   protected readonly validationMessages = validationMessages;
@@ -125,8 +121,8 @@ export class RegisterPage implements OnInit {
   readonly registerData = registerDataForm();
 
   ngOnInit(): void {
-    void this.loadLists();
-    void this.fetchPhoneIdentity();
+    void this.signIn.loadLists();
+    void this.signIn.fetchPhoneIdentity(this);
   }
 
   ionViewWillEnter(): void {
@@ -182,34 +178,14 @@ export class RegisterPage implements OnInit {
     const state = this.registerNewUser();
     // Accepted from now on, whatever becomes of the send.
     this.patch({ allOtp: [...state.allOtp, code] });
-    const loading = await this.showLoading();
-    let answer: unknown;
-    try {
-      answer = await this.globalFunctions.callAPI({
-        method: 'post',
-        url: sendOTPSMSUrl(this.config.apiBaseUrl, String(state.mobile), 'register', code),
-      });
-    } catch {
-      await loading.dismiss();
-      await this.toast(REGISTER_TEXTS.smsCallFailed);
-      return;
-    }
-    await loading.dismiss();
-    switch (apiOutcome(answer)) {
-      case 'success':
-        this.patch({ isOtpSent: true, timeUp: false });
-        this.startTImer();
-        break;
-      case 'failed':
-        await this.toast(REGISTER_TEXTS.smsFailed);
-        break;
-      case 'other':
-        await this.toast(REGISTER_TEXTS.smsOther);
-        break;
-      case 'invalid':
-        // An answer that is not the API's string is a failed call.
-        await this.toast(REGISTER_TEXTS.smsCallFailed);
-        break;
+    const sent = await this.otpMessages.send(
+      sendOTPSMSUrl(this.config.apiBaseUrl, String(state.mobile), 'register', code),
+      SMS_MESSAGE_TEXTS,
+      { spinner: 'bubbles' },
+    );
+    if (sent) {
+      this.patch({ isOtpSent: true, timeUp: false });
+      this.startTImer();
     }
   }
 
@@ -232,6 +208,18 @@ export class RegisterPage implements OnInit {
   }
 
   async registerVendor(): Promise<void> {
+    await this.createVendor();
+  }
+
+  goToLogin(): void {
+    void this.router.navigateByUrl('/tabs/login');
+  }
+
+  requestCat(): void {
+    void this.router.navigateByUrl('/request-category');
+  }
+
+  private async createVendor(): Promise<void> {
     const loading = await this.showLoading();
     const state = this.registerNewUser();
     const form = this.registerData.getRawValue();
@@ -261,14 +249,12 @@ export class RegisterPage implements OnInit {
     done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
     const key = { stateCode: form.state, fbid };
 
-    if (isPhoneApp(this.usersData.device)) {
-      try {
-        await this.database.set(pushPath(key), pushNode(this.deviceId, this.deviceToken));
-      } catch (error) {
-        console.error('Writing the push node failed', error);
-        await loading.dismiss();
-        return;
-      }
+    try {
+      await this.signIn.registerForPush(key, this);
+    } catch (error) {
+      console.error('Writing the push node failed', error);
+      await loading.dismiss();
+      return;
     }
 
     const metadataWritten = this.database.set(vendorsMetadataPath(mobile), metadataEntry(form.state, fbid));
@@ -283,20 +269,10 @@ export class RegisterPage implements OnInit {
     await this.signInAsRegistered(key);
   }
 
-  goToLogin(): void {
-    void this.router.navigateByUrl('/tabs/login');
-  }
-
-  requestCat(): void {
-    void this.router.navigateByUrl('/request-category');
-  }
-
-  private async signInAsRegistered(key: { stateCode: string; fbid: string }): Promise<void> {
+  private async signInAsRegistered(key: VendorKey): Promise<void> {
     await this.toast(REGISTER_TEXTS.registered);
     try {
-      await this.storage.setData('stateCode', key.stateCode);
-      await this.storage.setData('fbid', key.fbid);
-      await this.storage.setData('loginStatus', 1);
+      await this.signIn.storeSignIn(key);
       await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
       // The vendor exists now: the panel must not offer a second registration of the same number.
@@ -318,33 +294,12 @@ export class RegisterPage implements OnInit {
     this.registerData.reset();
   }
 
-  private async loadLists(): Promise<void> {
-    try {
-      await this.formData.loadCategoriesOnce();
-      await this.formData.loadStatesOnce();
-    } catch (error) {
-      console.error('Loading the reference lists failed', error);
-    }
-  }
-
-  private async fetchPhoneIdentity(): Promise<void> {
-    if (!isPhoneApp(this.usersData.device)) return;
-    try {
-      this.deviceToken = await fetchPushToken();
-      this.deviceId = await fetchDeviceId();
-    } catch (error) {
-      console.error('The push token or device id is not available', error);
-    }
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message: REGISTER_TEXTS.wait, spinner: 'bubbles' });
-    await loading.present();
-    return loading;
+  private showLoading(): Promise<HTMLIonLoadingElement> {
+    return this.otpMessages.showLoading(REGISTER_TEXTS.wait, 'bubbles');
   }
 
   private toast(message: string): Promise<void> {
-    return this.globalFunctions.customToast(message, 'bottom', 2000);
+    return this.otpMessages.toast(message);
   }
 
   private patch(values: Partial<RegisterNewUser>): void {

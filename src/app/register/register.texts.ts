@@ -1,3 +1,5 @@
+import type { OtpMessageTexts } from '../services/otp-message.service';
+
 /** Every text of the registration screen and the messages under its fields. */
 export const REGISTER_TEXTS = {
   title: 'Register',
@@ -31,6 +33,14 @@ export const REGISTER_TEXTS = {
   lookupFailed: 'We could not check this mobile number. Please try again later.',
   signInIncomplete: 'You are registered, but your account could not be loaded. Please open My Account to try again.',
 } as const;
+
+/** The overlay and the refusal toasts of the texted code. */
+export const SMS_MESSAGE_TEXTS: OtpMessageTexts = {
+  wait: REGISTER_TEXTS.wait,
+  failed: REGISTER_TEXTS.smsFailed,
+  other: REGISTER_TEXTS.smsOther,
+  callFailed: REGISTER_TEXTS.smsCallFailed,
+};
 
 export interface ValidationMessage {
   type: string;
