@@ -12,7 +12,6 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 
 import { APP_CONFIG } from '../app-config';
@@ -22,12 +21,13 @@ import { DatabaseService } from '../services/database.service';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { imageAddress, profileThumbnailName } from '../services/image-names';
-import { apiOutcome, sendOTPEmailUrl } from '../services/messaging-api';
+import { sendOTPEmailUrl } from '../services/messaging-api';
+import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { categoriesLine } from './categories-line';
-import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, MY_ACCOUNT_TEXTS } from './my-account.texts';
+import { DEFAULT_PROFILE_PICTURE, EMAIL_MESSAGE_TEXTS, ERROR_PICTURE, MY_ACCOUNT_TEXTS } from './my-account.texts';
 
 @Component({
   selector: 'app-my-account',
@@ -38,13 +38,13 @@ import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, MY_ACCOUNT_TEXTS } from './my-a
 export class MyAccountPage implements OnDestroy {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
-  private readonly loadingController = inject(LoadingController);
   private readonly usersData = inject(UsersDataService);
   private readonly storage = inject(StorageFunctionsService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly otpMessages = inject(OtpMessageService);
   private stopPictureWatch?: () => void;
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
@@ -68,34 +68,11 @@ export class MyAccountPage implements OnDestroy {
   }
 
   async emailVerify(): Promise<void> {
-    const loading = await this.loadingController.create({ message: MY_ACCOUNT_TEXTS.wait });
-    await loading.present();
     const code = generateOtp();
-    let outcome;
-    try {
-      const answer = await this.globalFunctions.callAPI({
-        method: 'post',
-        url: sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code),
-      });
-      outcome = apiOutcome(answer);
-    } catch {
-      outcome = 'invalid' as const;
-    }
-    await loading.dismiss();
-    switch (outcome) {
-      case 'success':
-        await this.toast(MY_ACCOUNT_TEXTS.emailSent);
-        await this.emailVerifyOtpAlert(code);
-        break;
-      case 'failed':
-        await this.toast(MY_ACCOUNT_TEXTS.sendFailed);
-        break;
-      case 'other':
-        await this.toast(MY_ACCOUNT_TEXTS.sendOther);
-        break;
-      case 'invalid':
-        await this.toast(MY_ACCOUNT_TEXTS.sendCallFailed);
-        break;
+    const sent = await this.otpMessages.send(sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code), EMAIL_MESSAGE_TEXTS);
+    if (sent) {
+      await this.toast(MY_ACCOUNT_TEXTS.emailSent);
+      await this.emailVerifyOtpAlert(code);
     }
   }
 
@@ -113,8 +90,7 @@ export class MyAccountPage implements OnDestroy {
   }
 
   async doLogout(): Promise<void> {
-    const loading = await this.loadingController.create({ message: MY_ACCOUNT_TEXTS.wait, spinner: 'bubbles' });
-    await loading.present();
+    const loading = await this.otpMessages.showLoading(MY_ACCOUNT_TEXTS.wait, 'bubbles');
     const signedOut = this.database.vendorKey();
     this.usersData.signOut();
     this.formData.clearCategories();
@@ -168,7 +144,7 @@ export class MyAccountPage implements OnDestroy {
   }
 
   private toast(message: string): Promise<void> {
-    return this.globalFunctions.customToast(message, 'bottom', 2000);
+    return this.otpMessages.toast(message);
   }
 }
 

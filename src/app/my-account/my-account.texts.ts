@@ -1,3 +1,5 @@
+import type { OtpMessageTexts } from '../services/otp-message.service';
+
 /** Every text and picture address of the account screen. */
 export const MY_ACCOUNT_TEXTS = {
   title: 'My Account',
@@ -17,6 +19,14 @@ export const MY_ACCOUNT_TEXTS = {
   verified: 'Email address verified',
   incorrectOtp: 'Incorrect OTP entered',
 } as const;
+
+/** The overlay and the refusal toasts of the mailed code. */
+export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
+  wait: MY_ACCOUNT_TEXTS.wait,
+  failed: MY_ACCOUNT_TEXTS.sendFailed,
+  other: MY_ACCOUNT_TEXTS.sendOther,
+  callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
+};
 
 export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';
 export const ERROR_PICTURE = '../../assets/onError.png';
