@@ -31,7 +31,6 @@ describe('FormDataService', () => {
     ]);
     expect(formData.categoriesMap).toEqual({ 3: 0, 7: 1, 10: 2 });
     expect(formData.categoriesIsInitialised).toBe(true);
-    expect(formData.categoryNames('10,3')).toEqual(['Flowers', 'Priests']);
   });
 
   it('after sign-out empties the list the next load rebuilds it from empty', async () => {

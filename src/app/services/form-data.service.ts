@@ -87,14 +87,4 @@ export class FormDataService {
   clearCategories(): void {
     this.state.update((s) => ({ ...s, categories: [], categoriesIsInitialised: false }));
   }
-
-  /** The names of a `category` text of ids joined by commas, in that order; unknown ids are left out. */
-  categoryNames(ids: string): string[] {
-    const { categories, categoriesMap } = this.state();
-    return ids
-      .split(',')
-      .map((id) => categoriesMap[Number(id)])
-      .filter((position): position is number => position !== undefined && categories[position] !== undefined)
-      .map((position) => categories[position].category);
-  }
 }
