@@ -18,7 +18,7 @@ import {
 
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';
-import { type VendorKey, type VendorsMetadata, basicEmailPath, vendorsMetadataPath } from '../services/database-paths';
+import { type VendorKey, type VendorsMetadata, basicEmailPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';
 import { isFlagSet } from '../services/flags';
@@ -126,34 +126,13 @@ export class LoginPage implements OnInit, PhoneIdentity {
 
   async checkIfNumberExists(): Promise<void> {
     const number = this.loginData.controls.vendorMobile.value;
-    const loading = await this.showLoading();
-    let metadata: Partial<VendorsMetadata> | null;
-    try {
-      metadata = (await this.database.readOnce(vendorsMetadataPath(number))).val() as Partial<VendorsMetadata> | null;
-    } catch (error) {
-      console.error('Looking up the mobile number failed', error);
-      await loading.dismiss();
-      await this.toast(LOGIN_TEXTS.lookupFailed);
-      return;
-    }
+    const entry = await this.signIn.lookUpNumber(number, LOGIN_TEXTS);
+    if (!entry) return;
     this.patch({ isMobileEntered: true, mobile: number });
-    await loading.dismiss();
+    const metadata = entry.val() as Partial<VendorsMetadata> | null;
 
     if (metadata === null) {
-      await this.globalFunctions.customAlert({
-        header: '',
-        subHeader: LOGIN_TEXTS.notRegistered,
-        message: '',
-        buttons: [
-          {
-            text: LOGIN_TEXTS.ok,
-            handler: () => {
-              this.formData.allreadyRegisteredOrLoggedInNo = number;
-              void this.router.navigateByUrl('/register');
-            },
-          },
-        ],
-      });
+      await this.signIn.handOverNumber(number, LOGIN_TEXTS.notRegistered, LOGIN_TEXTS.ok, '/register');
     } else if (isFlagSet(metadata.isPrimary)) {
       this.patch({ isVendorExists: true, vendorStateCode: metadata.stateCode ?? '', vendorFbKey: metadata.fbKey ?? '' });
       await this.sendOrResendOTP();

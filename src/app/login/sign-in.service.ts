@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { DataSnapshot } from 'firebase/database';
 
 import { isPhoneApp } from '../host-kind';
 import { fetchDeviceId, fetchPushToken } from '../push-token';
-import { type VendorKey, pushPath } from '../services/database-paths';
+import { type VendorKey, pushPath, vendorsMetadataPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { FormDataService } from '../services/form-data.service';
+import { GlobalFunctionsService } from '../services/global-functions.service';
+import { OtpMessageService } from '../services/otp-message.service';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { pushNode } from '../services/vendor-records';
@@ -15,13 +19,24 @@ export interface PhoneIdentity {
   deviceId: string;
 }
 
-/** What sign-in and registration do alike around the code exchange: lists, the phone's identity, the sign-in. */
+export interface LookupTexts {
+  wait: string;
+  lookupFailed: string;
+}
+
+/**
+ * What sign-in and registration do alike around the code exchange: the lists, the phone's identity, the number
+ * lookup and the hand-over between the two screens, the sign-in.
+ */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
+  private readonly router = inject(Router);
   private readonly usersData = inject(UsersDataService);
   private readonly storage = inject(StorageFunctionsService);
   private readonly database = inject(DatabaseService);
   private readonly formData = inject(FormDataService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly otpMessages = inject(OtpMessageService);
 
   /** The categories, then the states; a failed load leaves the selection lists short, nothing more. */
   async loadLists(): Promise<void> {
@@ -42,6 +57,43 @@ export class SignInService {
     } catch (error) {
       console.error('The push token or device id is not available', error);
     }
+  }
+
+  /**
+   * The number's `vendors_metadata` entry, read behind the overlay; undefined when the database refused the read,
+   * which the vendor has been told.
+   */
+  async lookUpNumber(number: string, texts: LookupTexts): Promise<DataSnapshot | undefined> {
+    const loading = await this.otpMessages.showLoading(texts.wait, 'bubbles');
+    let entry: DataSnapshot;
+    try {
+      entry = await this.database.readOnce(vendorsMetadataPath(number));
+    } catch (error) {
+      console.error('Looking up the mobile number failed', error);
+      await loading.dismiss();
+      await this.otpMessages.toast(texts.lookupFailed);
+      return undefined;
+    }
+    await loading.dismiss();
+    return entry;
+  }
+
+  /** The alert whose "OK" opens the other access screen with the number filled in. */
+  async handOverNumber(number: string, subHeader: string, ok: string, url: string): Promise<void> {
+    await this.globalFunctions.customAlert({
+      header: '',
+      subHeader,
+      message: '',
+      buttons: [
+        {
+          text: ok,
+          handler: () => {
+            this.formData.allreadyRegisteredOrLoggedInNo = number;
+            void this.router.navigateByUrl(url);
+          },
+        },
+      ],
+    });
   }
 
   /** The three local writes, in order; from the last one on the holder says signed in. */
