@@ -26,7 +26,6 @@ import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../servic
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';
 import { FormDataService } from '../services/form-data.service';
-import { GlobalFunctionsService } from '../services/global-functions.service';
 import { sendOTPSMSUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
@@ -100,7 +99,6 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   protected readonly formData = inject(FormDataService);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
   private readonly signIn = inject(SignInService);
 
@@ -140,33 +138,11 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   async checkUser(): Promise<void> {
     const number = this.registerPhone.controls.vendorMobile.value;
     this.patch({ mobile: number });
-    const loading = await this.showLoading();
-    let exists: boolean;
-    try {
-      exists = (await this.database.readOnce(vendorsMetadataPath(number))).exists();
-    } catch (error) {
-      console.error('Looking up the mobile number failed', error);
-      await loading.dismiss();
-      await this.toast(REGISTER_TEXTS.lookupFailed);
-      return;
-    }
-    await loading.dismiss();
+    const entry = await this.signIn.lookUpNumber(number, REGISTER_TEXTS);
+    if (!entry) return;
 
-    if (exists) {
-      await this.globalFunctions.customAlert({
-        header: '',
-        subHeader: REGISTER_TEXTS.alreadyRegistered,
-        message: '',
-        buttons: [
-          {
-            text: REGISTER_TEXTS.ok,
-            handler: () => {
-              this.formData.allreadyRegisteredOrLoggedInNo = number;
-              void this.router.navigateByUrl('/tabs/login');
-            },
-          },
-        ],
-      });
+    if (entry.exists()) {
+      await this.signIn.handOverNumber(number, REGISTER_TEXTS.alreadyRegistered, REGISTER_TEXTS.ok, '/tabs/login');
       return;
     }
     this.patch({ mobileNoIsEntered: true });
