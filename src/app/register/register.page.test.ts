@@ -58,4 +58,20 @@ describe('RegisterPage registering a vendor', () => {
     expect(TestBed.inject(UsersDataService)).toMatchObject({ loginStatus: true, fbid: metadata.fbKey, stateCode: 'GA', storageId: 7 });
   });
 
+  it('a second press while the registration runs creates no second vendor', async () => {
+    const page = TestBed.createComponent(RegisterPage).componentInstance;
+    await page['formData'].loadCategoriesOnce();
+    page.registerNewUser.update((state) => ({ ...state, mobile: '9000000056', mobileIsVerified: true, otpIsVerified: true }));
+    page.registerData.setValue({ businessName: '', state: 'GA', vendorCategory: [3], firstName: 'Lata', lastName: 'Gomes', vendorEmail: '' });
+
+    const first = page.registerVendor();
+    expect(page.registering()).toBe(true);
+    await Promise.all([first, page.registerVendor()]);
+    expect(page.registering()).toBe(false);
+
+    const vendors = await restRead<Record<string, unknown>>(config, 'vendors/GA');
+    expect(Object.keys(vendors)).toHaveLength(1);
+    expect(await restRead(config, 'storageId/uniqueId')).toBe('8');
+    expect(await restRead(config, 'vendors_metadata/9000000056')).toEqual({ stateCode: 'GA', fbKey: Object.keys(vendors)[0], isPrimary: '1' });
+  });
 });

@@ -105,6 +105,8 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   protected readonly texts = REGISTER_TEXTS;
   protected readonly validationMessages = validationMessages;
   readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
+  /** A registration is under way, from the press of "Register" to its end. */
+  readonly registering = signal(false);
   deviceToken = 'na';
   deviceId = 'na';
   allreadyRegisteredOrLoggedInNo = '';
@@ -184,7 +186,14 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   }
 
   async registerVendor(): Promise<void> {
-    await this.createVendor();
+    // The panel is usable again before the index entry is written: a second press would create a second vendor.
+    if (this.registering()) return;
+    this.registering.set(true);
+    try {
+      await this.createVendor();
+    } finally {
+      this.registering.set(false);
+    }
   }
 
   goToLogin(): void {
