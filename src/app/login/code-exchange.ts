@@ -1,4 +1,21 @@
-/** What sign-in and registration share of the code exchange: the resend count-down and reading a typed code. */
+/** What sign-in and registration share of the code exchange: its two forms, the resend count-down and reading a typed code. */
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { fieldChecks } from '../services/field-validator';
+
+/** The number a code is sent to: the shared `mobile` rule, required. */
+export function mobileForm() {
+  return new FormGroup({
+    vendorMobile: new FormControl('', { nonNullable: true, validators: [...fieldChecks('mobile', true)] }),
+  });
+}
+
+/** The code as typed: required, nothing more. */
+export function otpForm() {
+  return new FormGroup({
+    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+}
 
 export const COUNT_DOWN_SECONDS = 60;
 export const FIRST_TIME_LEFT = '00 : 00';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import {
   IonButton,
@@ -20,14 +20,13 @@ import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, type VendorsMetadata, basicEmailPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
-import { fieldChecks } from '../services/field-validator';
 import { isFlagSet } from '../services/flags';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
-import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from './code-exchange';
+import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { type PhoneIdentity, SignInService } from './sign-in.service';
 
@@ -104,12 +103,8 @@ export class LoginPage implements OnInit, PhoneIdentity {
   allreadyRegisteredOrLoggedInNo = '';
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
-  readonly loginData = new FormGroup({
-    vendorMobile: new FormControl('', { nonNullable: true, validators: [...fieldChecks('mobile', true)] }),
-  });
-  readonly otpData = new FormGroup({
-    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly loginData = mobileForm();
+  readonly otpData = otpForm();
 
   ngOnInit(): void {
     void this.signIn.loadLists();
@@ -137,7 +132,7 @@ export class LoginPage implements OnInit, PhoneIdentity {
       this.patch({ isVendorExists: true, vendorStateCode: metadata.stateCode ?? '', vendorFbKey: metadata.fbKey ?? '' });
       await this.sendOrResendOTP();
     } else {
-      await this.toast(LOGIN_TEXTS.notPrimary);
+      await this.otpMessages.toast(LOGIN_TEXTS.notPrimary);
     }
   }
 
@@ -167,7 +162,7 @@ export class LoginPage implements OnInit, PhoneIdentity {
   async sendOtpToEmail(email: string, code: string): Promise<void> {
     try {
       const answer = await this.globalFunctions.callAPI({ method: 'post', url: sendOTPEmailUrl(this.config.apiBaseUrl, email, code) });
-      if (apiOutcome(answer) === 'success') await this.toast(LOGIN_TEXTS.checkEmail);
+      if (apiOutcome(answer) === 'success') await this.otpMessages.toast(LOGIN_TEXTS.checkEmail);
     } catch {
       // The helper has shown its notice; a missing copy changes nothing else.
     }
@@ -176,19 +171,19 @@ export class LoginPage implements OnInit, PhoneIdentity {
   async validateOtpAndLogin(): Promise<void> {
     const state = this.otpController();
     if (!this.isReviewNumber() && !isCodeAccepted(this.otpData.controls.otp.value, state.allOtp)) {
-      await this.toast(LOGIN_TEXTS.invalidOtp);
+      await this.otpMessages.toast(LOGIN_TEXTS.invalidOtp);
       return;
     }
     if (!state.vendorStateCode || !state.vendorFbKey) return;
     const key: VendorKey = { stateCode: state.vendorStateCode, fbid: state.vendorFbKey };
 
-    const loading = await this.showLoading();
+    const loading = await this.otpMessages.showLoading(LOGIN_TEXTS.wait, 'bubbles');
     try {
       await this.signIn.storeSignIn(key);
     } catch (error) {
       console.error('Storing the sign-in failed', error);
       await loading.dismiss();
-      await this.toast(LOGIN_TEXTS.signInFailed);
+      await this.otpMessages.toast(LOGIN_TEXTS.signInFailed);
       return;
     }
     try {
@@ -198,7 +193,7 @@ export class LoginPage implements OnInit, PhoneIdentity {
       // The local store already says signed in; My account loads the record again on entry.
       console.error('Completing the sign-in failed', error);
       await loading.dismiss();
-      await this.toast(LOGIN_TEXTS.signInIncomplete);
+      await this.otpMessages.toast(LOGIN_TEXTS.signInIncomplete);
       return;
     }
     this.patch({ isMobileEntered: false, isOtpSent: false, allOtp: [], isVendorExists: false, isVendorEmailFetched: false });
@@ -262,14 +257,6 @@ export class LoginPage implements OnInit, PhoneIdentity {
       this.allreadyRegisteredOrLoggedInNo = handed;
       this.loginData.controls.vendorMobile.setValue(handed);
     }
-  }
-
-  private showLoading(): Promise<HTMLIonLoadingElement> {
-    return this.otpMessages.showLoading(LOGIN_TEXTS.wait, 'bubbles');
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.otpMessages.toast(message);
   }
 
   private patch(values: Partial<OtpController>): void {

@@ -71,7 +71,7 @@ export class MyAccountPage implements OnDestroy {
     const code = generateOtp();
     const sent = await this.otpMessages.send(sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code), EMAIL_MESSAGE_TEXTS);
     if (sent) {
-      await this.toast(MY_ACCOUNT_TEXTS.emailSent);
+      await this.otpMessages.toast(MY_ACCOUNT_TEXTS.emailSent);
       await this.emailVerifyOtpAlert(code);
     }
   }
@@ -104,14 +104,14 @@ export class MyAccountPage implements OnDestroy {
 
   private async checkEmailCode(typed: string, code: number): Promise<void> {
     if (typed === '' || typed !== String(code)) {
-      await this.toast(MY_ACCOUNT_TEXTS.incorrectOtp);
+      await this.otpMessages.toast(MY_ACCOUNT_TEXTS.incorrectOtp);
       return;
     }
     const key = this.database.vendorKey();
     this.database.merge(basicEmailPath(key), { verified: '1' }).catch((error: unknown) => console.error('Marking the e-mail verified failed', error));
     this.database.markChanged(key).catch((error: unknown) => console.error('Marking the change failed', error));
     this.usersData.emailVerified = true;
-    await this.toast(MY_ACCOUNT_TEXTS.verified);
+    await this.otpMessages.toast(MY_ACCOUNT_TEXTS.verified);
   }
 
   private async fillScreen(): Promise<void> {
@@ -141,10 +141,6 @@ export class MyAccountPage implements OnDestroy {
           : DEFAULT_PROFILE_PICTURE,
       );
     });
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.otpMessages.toast(message);
   }
 }
 

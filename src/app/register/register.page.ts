@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { APP_CONFIG } from '../app-config';
-import { CountDown, FIRST_TIME_LEFT, isCodeAccepted } from '../login/code-exchange';
+import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
 import { type PhoneIdentity, SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
@@ -112,12 +112,8 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   allreadyRegisteredOrLoggedInNo = '';
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
-  readonly registerPhone = new FormGroup({
-    vendorMobile: new FormControl('', { nonNullable: true, validators: [...fieldChecks('mobile', true)] }),
-  });
-  readonly otpData = new FormGroup({
-    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly registerPhone = mobileForm();
+  readonly otpData = otpForm();
   readonly registerData = registerDataForm();
 
   ngOnInit(): void {
@@ -171,7 +167,7 @@ export class RegisterPage implements OnInit, PhoneIdentity {
     if (isCodeAccepted(this.otpData.controls.otp.value, this.registerNewUser().allOtp)) {
       this.patch({ allOtp: [], mobileIsVerified: true, mobileNoIsEntered: true, otpIsVerified: true });
     } else {
-      await this.toast(REGISTER_TEXTS.invalidOtp);
+      await this.otpMessages.toast(REGISTER_TEXTS.invalidOtp);
     }
   }
 
@@ -205,7 +201,7 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   }
 
   private async createVendor(): Promise<void> {
-    const loading = await this.showLoading();
+    const loading = await this.otpMessages.showLoading(REGISTER_TEXTS.wait, 'bubbles');
     const state = this.registerNewUser();
     const form = this.registerData.getRawValue();
     const mobile = String(state.mobile);
@@ -248,14 +244,14 @@ export class RegisterPage implements OnInit, PhoneIdentity {
       await metadataWritten;
     } catch (error) {
       console.error('Writing the number index failed', error);
-      await this.toast(REGISTER_TEXTS.metadataFailed);
+      await this.otpMessages.toast(REGISTER_TEXTS.metadataFailed);
       return;
     }
     await this.signInAsRegistered(key);
   }
 
   private async signInAsRegistered(key: VendorKey): Promise<void> {
-    await this.toast(REGISTER_TEXTS.registered);
+    await this.otpMessages.toast(REGISTER_TEXTS.registered);
     try {
       await this.signIn.storeSignIn(key);
       await this.appInitializer.fetchDataFromBackend();
@@ -263,7 +259,7 @@ export class RegisterPage implements OnInit, PhoneIdentity {
       // The vendor exists now: the panel must not offer a second registration of the same number.
       console.error('Signing in after registration failed', error);
       this.startAfresh();
-      await this.toast(REGISTER_TEXTS.signInIncomplete);
+      await this.otpMessages.toast(REGISTER_TEXTS.signInIncomplete);
       return;
     }
     await this.router.navigateByUrl('/tabs/my-account');
@@ -277,14 +273,6 @@ export class RegisterPage implements OnInit, PhoneIdentity {
     this.registerPhone.reset();
     this.otpData.reset();
     this.registerData.reset();
-  }
-
-  private showLoading(): Promise<HTMLIonLoadingElement> {
-    return this.otpMessages.showLoading(REGISTER_TEXTS.wait, 'bubbles');
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.otpMessages.toast(message);
   }
 
   private patch(values: Partial<RegisterNewUser>): void {
