@@ -9,6 +9,7 @@ import {
   IonGrid,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -16,12 +17,12 @@ import {
   IonRadio,
   IonRadioGroup,
   IonRow,
+  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 
 import { APP_CONFIG } from '../app-config';
-import { IonInput, IonTextarea } from '../form-controls';
 import { fetchPushToken, listenToPushMessages } from '../push-token';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { SETTINGS } from '../services/database-paths';
