@@ -243,6 +243,20 @@ for (const [mode, toasts] of SMS_REPLIES) {
   });
 }
 
+test('a double press on "Register" creates one vendor and moves the counter once', async ({ page, openSignedOut }) => {
+  const mobile = '9123456788';
+  await openSignedOut('/register');
+  await proveNumberForRegistration(page, mobile);
+  await fillRegistration(page, { state: 'Goa', categories: ['Venue'], firstName: 'Dual', lastName: 'Tap' });
+  await register(page).dblclick();
+  await expect(page).toHaveURL(/\/tabs\/my-account$/);
+  await expectNoOverlay(page);
+
+  const { meta } = await registeredNode(mobile);
+  expect(Object.keys((await readNode<Record<string, unknown>>('vendors/GA')) ?? {})).toEqual([meta.fbKey]);
+  expect(await readNode('storageId/uniqueId')).toBe('2');
+});
+
 test('a refused number lookup at registration shows a message and leaves no overlay', async ({ page, openSignedOut }) => {
   await refuseReadsBelow(page, 'vendors_metadata');
   await openSignedOut('/register');
