@@ -1,6 +1,7 @@
 // The local backend as the browser tests see it: its REST API and the messaging outbox, on the
 // default ports that the local build of the app talks to.
 import { seedTree } from './demo';
+import type { OutboxMessage } from '../../backend/messaging/outbox';
 
 export const HOST = '127.0.0.1';
 export const NAMESPACE = 'olvara-local';
@@ -45,14 +46,6 @@ export async function setMaintenance(on: boolean): Promise<void> {
 /** Publishes the latest version of a phone platform. */
 export async function publishVersion(platform: 'android' | 'ios', version: string): Promise<void> {
   await writeNode(`settings/version/${platform}/latestVersion`, version);
-}
-
-export interface OutboxMessage {
-  id: number;
-  endpoint: string;
-  params: Record<string, string>;
-  status: string;
-  at: string;
 }
 
 export async function readOutbox(): Promise<OutboxMessage[]> {
