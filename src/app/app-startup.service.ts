@@ -4,8 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/standalone';
 
 import { PHONE_APP_KIND, isPhoneApp } from './host-kind';
-import { SETTINGS } from './services/database-paths';
-import { DatabaseService } from './services/database.service';
 import { isFlagSet } from './services/flags';
 import { StorageFunctionsService } from './services/storage-functions.service';
 import { UsersDataService } from './services/users-data.service';
@@ -30,7 +28,6 @@ export class AppStartupService {
   private readonly storage = inject(StorageFunctionsService);
   private readonly usersData = inject(UsersDataService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly database = inject(DatabaseService);
 
   private markPlatformKnown!: () => void;
   /** The installed version on a phone; unset elsewhere. */
@@ -39,8 +36,6 @@ export class AppStartupService {
 
   /** Runs the whole sequence; a failing local-store read stops it and goes to the error handler. */
   start(): void {
-    // Making the first reference opens the database connection, so the gate's read does not also wait for it.
-    this.database.ref(SETTINGS);
     this.run().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 

@@ -15,18 +15,20 @@ export class AppReadyGuard {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {
+    // The check starts before the overlay is built and shown rather than after: on a slow phone that takes a
+    // good part of the wait for the settings. The overlay still shows, since its dismissal waits for the
+    // presentation to finish.
+    this.maintenance.getApplicationMaintainanceStatus();
+    const check = this.isAppReady.checkIfAppReady();
     const loading = await this.loadingController.create({
       message: LOADING_MESSAGE,
       spinner: 'crescent',
       translucent: true,
       animated: true,
     });
-    // The check starts while the overlay animates in rather than after, which saves its entry animation on
-    // every start; the overlay still shows, since its dismissal waits for the presentation to finish.
     void loading.present();
     try {
-      this.maintenance.getApplicationMaintainanceStatus();
-      const verdict = await this.isAppReady.checkIfAppReady();
+      const verdict = await check;
       if (!verdict.status) {
         // Navigating instead of returning a redirect: when the tutorial has replaced the first navigation,
         // the verdict still has to reach the user.

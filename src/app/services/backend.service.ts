@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type FirebaseApp, deleteApp, getApps, initializeApp } from 'firebase/app';
-import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
+import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase, goOnline } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { Functions } from 'firebase/functions';
 
@@ -72,6 +72,8 @@ export class BackendService {
       forceWebSockets();
       connectDatabaseEmulator(database, local.host, local.databasePort);
     }
+    // The client connects on its first request otherwise; the gate's first read should not wait for the handshake.
+    goOnline(database);
     return database;
   }
 }
