@@ -71,23 +71,23 @@ async function bundleSizes(dir) {
 }
 
 /**
- * A copy of the build whose page first records the tutorial as seen in the app's local store, as
- * a returning user's phone has it; otherwise every fresh browser context would open the tutorial
- * instead of the home tab. The app's entry script starts once that write is done, so the figures
- * include it (a few milliseconds).
+ * A copy of the build whose page records the tutorial as seen in the app's local store, as a returning user's
+ * phone has it; otherwise every fresh browser context would open the tutorial instead of the home tab. The write
+ * runs beside the app's own start instead of holding its scripts back (a returning user's phone has nothing to
+ * write): IndexedDB runs transactions on one store in the order they were made, and this one is made before the
+ * app has even loaded, so the app's first read of the store finds the value.
  */
 async function returningUserCopy(dir, target) {
   await cp(dir, target, { recursive: true });
   const file = path.join(target, 'index.html');
   let html = await readFile(file, 'utf8');
-  const entry = html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/);
+  const entry = html.match(/<script src="main-[^"]+\.js" type="module"><\/script>/);
   if (!entry) throw new Error('index.html has no main module script');
-  const loader = `<script>(function(){var o=indexedDB.open('olvadb',1);` +
+  const seed = `<script>(function(){var o=indexedDB.open('olvadb',1);` +
     `o.onupgradeneeded=function(){var d=o.result;['_ionickv','local-forage-detect-blob-support'].forEach(function(s){if(!d.objectStoreNames.contains(s))d.createObjectStore(s);});};` +
-    `function go(){var s=document.createElement('script');s.type='module';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s);}` +
-    `o.onerror=go;o.onsuccess=function(){var d=o.result,t=d.transaction('_ionickv','readwrite');t.objectStore('_ionickv').put(1,'tutorialStatus');` +
-    `t.oncomplete=function(){d.close();go();};t.onerror=go;};})();</script>`;
-  html = html.replace(entry[0], loader);
+    `o.onsuccess=function(){var d=o.result,t=d.transaction('_ionickv','readwrite');t.objectStore('_ionickv').put(1,'tutorialStatus');` +
+    `t.oncomplete=function(){d.close();};};})();</script>`;
+  html = html.replace(entry[0], seed + entry[0]);
   await writeFile(file, html);
 }
 
