@@ -15,8 +15,8 @@ export class AppReadyGuard {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {
-    // The check starts before the overlay is built and shown rather than after: on a slow phone that takes a
-    // good part of the wait for the settings. The overlay still shows, since its dismissal waits for the
+    // The check starts before the overlay is built and shown rather than after: on a slow phone building it
+    // takes much of the wait for the settings. The overlay still shows, since its dismissal waits for the
     // presentation to finish.
     this.maintenance.getApplicationMaintainanceStatus();
     const check = this.isAppReady.checkIfAppReady();
