@@ -47,12 +47,25 @@ async function sizeOf(file) {
   return { raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
 }
 
-/** Scripts that index.html loads or preloads: the initial JavaScript of every route. */
+// A static import in the builder's output: `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`; a
+// dynamic `import("./chunk-X.js")` does not match.
+const STATIC_IMPORT = /(?:^|[;}\n])import(?:[^"();]*?from)?\s*"\.\/([^"]+\.js)"/g;
+
+/**
+ * The initial JavaScript: the scripts index.html loads and everything they import statically. The modulepreload
+ * hints are no measure of it, as the builder writes at most ten of them.
+ */
 async function initialScripts(dir) {
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const names = new Set();
-  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) names.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
+  while (pending.length) {
+    const name = pending.pop();
+    if (names.has(name)) continue;
+    names.add(name);
+    const code = await readFile(path.join(dir, name), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) pending.push(m[1]);
+  }
   return [...names];
 }
 
