@@ -1,28 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { createServer } from 'node:net';
 
 import { clearOutbox, readOutbox, restWrite, setReplyMode } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
+import { shownToasts } from '../../testing/toasts';
+import { closedPort } from '../../testing/unreachable';
 import type { AppConfig } from '../app-config';
 import { BackendService } from './backend.service';
 import { DatabaseService } from './database.service';
 import { GlobalFunctionsService, SYSTEM_ERROR } from './global-functions.service';
 import { apiOutcome, sendEmailContentUrl, sendEmailMessageUrl, sendOTPEmailUrl, sendOTPSMSUrl } from './messaging-api';
-
-/** A port that was just free: nothing listens there. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function shownToasts(): string[] {
-  return Array.from(document.querySelectorAll('ion-toast')).map((toast) => String((toast as HTMLElement & { message?: string }).message));
-}
 
 describe('GlobalFunctionsService', () => {
   let config: AppConfig;

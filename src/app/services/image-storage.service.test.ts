@@ -1,27 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { createServer } from 'node:net';
 
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
+import { shownToasts } from '../../testing/toasts';
+import { closedPort } from '../../testing/unreachable';
 import type { AppConfig } from '../app-config';
 import { BackendService } from './backend.service';
 import { imageAddress, imageFileName, objectPath } from './image-names';
 import { ImageStorageService, UPLOAD_FAILED, UPLOAD_STATUS } from './image-storage.service';
-
-/** A port that was just free: nothing listens there. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function shownToasts(): string[] {
-  return Array.from(document.querySelectorAll('ion-toast')).map((toast) => String(toast.message));
-}
 
 // Under Vitest the file store client is its Node build, which sends Node's own blobs through Node's fetch; jsdom's
 // Blob is foreign to both, so the tests hand it Node's (in the app the browser build reads the browser's).

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createServer } from 'node:net';
-
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
+import { shownToasts } from '../../testing/toasts';
+import { closedPort } from '../../testing/unreachable';
 import { BackendService } from './backend.service';
 import { SYSTEM_ERROR } from './global-functions.service';
 import { type OtpMessageTexts, OtpMessageService } from './otp-message.service';
@@ -11,21 +11,7 @@ import { type OtpMessageTexts, OtpMessageService } from './otp-message.service';
 /** An address that answers `body` as JSON, whatever the method; the messaging stand-in's reply mode is shared by every test file. */
 const answering = (body: unknown) => `data:application/json,${encodeURIComponent(JSON.stringify(body))}`;
 
-/** A port that was just free: nothing listens there. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 const TEXTS: OtpMessageTexts = { wait: 'Wait', failed: 'Refused', other: 'Odd reply', callFailed: 'No answer' };
-
-function shownToasts(): string[] {
-  return Array.from(document.querySelectorAll('ion-toast')).map((toast) => String((toast as HTMLElement & { message?: string }).message));
-}
 
 describe('OtpMessageService', () => {
   let otpMessages: OtpMessageService;
