@@ -21,14 +21,13 @@ import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, type VendorsMetadata, basicEmailPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { isFlagSet } from '../services/flags';
-import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
-import { type PhoneIdentity, SignInService } from './sign-in.service';
+import { type HandOverTaker, type PhoneIdentity, SignInService } from './sign-in.service';
 
 export interface OtpController {
   isMobileEntered: boolean;
@@ -86,12 +85,11 @@ interface StoredEmail {
     IonToolbar,
   ],
 })
-export class LoginPage implements OnInit, PhoneIdentity {
+export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
-  private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
   private readonly signIn = inject(SignInService);
@@ -112,7 +110,7 @@ export class LoginPage implements OnInit, PhoneIdentity {
   }
 
   ionViewWillEnter(): void {
-    this.takeHandedOverNumber();
+    this.signIn.takeHandedOverNumber(this, this.loginData.controls.vendorMobile);
   }
 
   ionViewWillLeave(): void {
@@ -251,14 +249,6 @@ export class LoginPage implements OnInit, PhoneIdentity {
   }
 
   /** Shows the number the registration screen handed over, when it handed a new one. */
-  private takeHandedOverNumber(): void {
-    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
-    if (handed !== this.allreadyRegisteredOrLoggedInNo) {
-      this.allreadyRegisteredOrLoggedInNo = handed;
-      this.loginData.controls.vendorMobile.setValue(handed);
-    }
-  }
-
   private patch(values: Partial<OtpController>): void {
     this.otpController.update((state) => ({ ...state, ...values }));
   }

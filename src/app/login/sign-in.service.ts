@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { DataSnapshot } from 'firebase/database';
 
@@ -17,6 +18,11 @@ import { pushNode } from '../services/vendor-records';
 export interface PhoneIdentity {
   deviceToken: string;
   deviceId: string;
+}
+
+/** A screen that takes the handed-over number: the last one it took. */
+export interface HandOverTaker {
+  allreadyRegisteredOrLoggedInNo: string;
 }
 
 export interface LookupTexts {
@@ -94,6 +100,17 @@ export class SignInService {
         },
       ],
     });
+  }
+
+  /**
+   * Puts the number the other access screen handed over into `input`, only when it changed since `screen` last
+   * took one, so that a number the vendor typed is not overwritten on every entry.
+   */
+  takeHandedOverNumber(screen: HandOverTaker, input: FormControl<string>): void {
+    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
+    if (handed === screen.allreadyRegisteredOrLoggedInNo) return;
+    screen.allreadyRegisteredOrLoggedInNo = handed;
+    if (handed !== '') input.setValue(handed);
   }
 
   /** The three local writes, in order; from the last one on the holder says signed in. */

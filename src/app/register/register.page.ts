@@ -20,7 +20,7 @@ import {
 
 import { APP_CONFIG } from '../app-config';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
-import { type PhoneIdentity, SignInService } from '../login/sign-in.service';
+import { type HandOverTaker, type PhoneIdentity, SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
@@ -93,7 +93,7 @@ function registerDataForm() {
     IonToolbar,
   ],
 })
-export class RegisterPage implements OnInit, PhoneIdentity {
+export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
   private readonly appInitializer = inject(AppInitializerService);
@@ -122,11 +122,7 @@ export class RegisterPage implements OnInit, PhoneIdentity {
   }
 
   ionViewWillEnter(): void {
-    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
-    if (handed !== this.allreadyRegisteredOrLoggedInNo) {
-      this.allreadyRegisteredOrLoggedInNo = handed;
-      if (handed !== '') this.registerPhone.controls.vendorMobile.setValue(handed);
-    }
+    this.signIn.takeHandedOverNumber(this, this.registerPhone.controls.vendorMobile);
   }
 
   ionViewWillLeave(): void {
