@@ -1,66 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, SEED_NAMESPACE } from './seed/index';
-
-const ROOT = new URL('..', import.meta.url).pathname;
-
-interface Run {
-  child: ChildProcess;
-  lines: string[];
-  errors: string[];
-  exited: Promise<number | null>;
-  /** Resolves with the line matching `pattern` once it is printed. */
-  waitFor(pattern: RegExp): Promise<RegExpMatchArray>;
-}
-
-function runBackend(args: string[], env: Record<string, string> = {}): Run {
-  // node itself rather than the tsx command, which runs the program in a child that a SIGKILL would leave behind
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-  });
-  const lines: string[] = [];
-  const errors: string[] = [];
-  const waiters: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
-  const feed = (into: string[]) => {
-    let rest = '';
-    return (chunk: Buffer) => {
-      const parts = (rest + chunk.toString()).split('\n');
-      rest = parts.pop() ?? '';
-      for (const line of parts) {
-        into.push(line);
-        for (const w of [...waiters]) {
-          const m = line.match(w.pattern);
-          if (m) {
-            waiters.splice(waiters.indexOf(w), 1);
-            w.resolve(m);
-          }
-        }
-      }
-    };
-  };
-  child.stdout.on('data', feed(lines));
-  child.stderr.on('data', feed(errors));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return {
-    child,
-    lines,
-    errors,
-    exited,
-    waitFor(pattern) {
-      const seen = [...lines, ...errors].map((l) => l.match(pattern)).find(Boolean);
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve, reject) => {
-        waiters.push({ pattern, resolve });
-        void exited.then((code) => reject(new Error(`exited with ${code} before ${pattern}:\n${[...lines, ...errors].join('\n')}`)));
-      });
-    },
-  };
-}
+import { FREE_PORTS, type Run, runBackend, startWholeBackend } from './shared/whole-backend';
 
 let dataDir: string;
 const running: Run[] = [];
@@ -79,17 +23,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const FREE_PORTS = ['--db-port', '0', '--storage-port', '0', '--functions-port', '0', '--messaging-port', '0'];
-
-async function start(extra: string[] = [], env: Record<string, string> = {}) {
-  const run = runBackend([...FREE_PORTS, '--data', dataDir, ...extra], env);
-  running.push(run);
-  await run.waitFor(/^ready\b/);
-  const [, database] = (await run.waitFor(/^database\s+(http:\/\/\S+)/)) as string[];
-  const [, storage] = (await run.waitFor(/^file store\s+(http:\/\/\S+)/)) as string[];
-  const [, functions] = (await run.waitFor(/^functions\s+(http:\/\/\S+)/)) as string[];
-  const [, messaging] = (await run.waitFor(/^messaging\s+(http:\/\/\S+)/)) as string[];
-  return { run, database, storage, functions, messaging };
+function start(extra: string[] = [], env: Record<string, string> = {}) {
+  return startWholeBackend(dataDir, extra, env, (run) => running.push(run));
 }
 
 async function stop(run: Run, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
