@@ -1,5 +1,5 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../app/ionic';
 
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { LOCAL_STORE_NAME } from '../app/services/storage-functions.service';
@@ -8,7 +8,7 @@ import { testAppConfig, uniqueNamespace } from './test-config';
 /** Providers for a test of the services: its own configuration, namespace and local store. */
 export function provideTestBackend(config: AppConfig = testAppConfig()): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular(),
+    provideIonic(),
     { provide: APP_CONFIG, useValue: config },
     { provide: LOCAL_STORE_NAME, useValue: uniqueNamespace('store') },
   ];

@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic';
 
 import { IsAppReadyService } from '../app-ready/is-app-ready.service';
 import { DEFAULT_STATUS, type StatusEntry } from '../app-ready/status-text';

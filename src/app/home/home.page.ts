@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic';
 
 import { isPhoneApp } from '../host-kind';
 import { fetchDeviceId, fetchPushToken, listenToPushMessages } from '../push-token';

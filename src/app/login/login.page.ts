@@ -1,20 +1,18 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
+import { IonButton, IonInput, IonText } from '@ionic/angular/standalone';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonMenuButton,
-  IonText,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../ionic';
 
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';

@@ -1,22 +1,18 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
+import { IonButton, IonInput, IonSelect, IonSelectOption, IonText } from '@ionic/angular/standalone';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonText,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../ionic';
 
 import { APP_CONFIG } from '../app-config';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
@@ -222,7 +218,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
       category: categoryText(form.vendorCategory, this.formData.categories),
       storageId,
     });
-    const { key: fbid, done } = this.database.add(stateVendorsPath(form.state), node);
+    const { key: fbid, done } = await this.database.add(stateVendorsPath(form.state), node);
     done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
     const key = { stateCode: form.state, fbid };
 

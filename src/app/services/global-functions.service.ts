@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot } from 'firebase/database';
+
 import {
   type ActionSheetOptions,
   type AlertOptions,
   ActionSheetController,
   AlertController,
   ToastController,
-} from '@ionic/angular/standalone';
+} from '../ionic/overlays';
 
 export interface ApiRequest {
   method: string;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, type SpinnerTypes } from '@ionic/angular/standalone';
+import type { SpinnerTypes } from '@ionic/core/components';
 
+import { LoadingController } from '../ionic';
 import { GlobalFunctionsService } from './global-functions.service';
 import { apiOutcome } from './messaging-api';
 

@@ -10,7 +10,7 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../ionic';
 
 import { UsersDataService } from '../services/users-data.service';
 import { TABS_TITLE, visibleTabs } from './tabs.texts';

@@ -3,24 +3,26 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonCol,
-  IonContent,
   IonGrid,
-  IonHeader,
-  IonIcon,
   IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
   IonRadio,
   IonRadioGroup,
   IonRow,
   IonTextarea,
+} from '@ionic/angular/standalone';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../ionic';
 
 import { APP_CONFIG } from '../app-config';
 import { fetchPushToken, listenToPushMessages } from '../push-token';
