@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectHomeTab, test } from './fixtures';
 import { removeNode, setMaintenance } from './support/backend';
-import { holdDatabaseSocket } from './support/browser';
+import { delayDatabaseSocket, holdDatabaseSocket, holdSettingsRead } from './support/browser';
 
 const MAINTENANCE = 'Application Is Under Maintenance Mode. Please Check Back In Some Times.';
 const TIME_OUT = 'We Faced A Newtwork Time Out ! Please Make Sure You Have An Active Internet Connection.';
@@ -46,7 +46,7 @@ test('settings that never arrive: code 1 after 20 seconds, not before', async ({
     document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-gate-overlay', 'shown'));
   });
   await page.clock.install();
-  await holdDatabaseSocket(page);
+  await holdSettingsRead(page);
   await openSignedOut('/');
   await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
   await expect(page.locator('html[data-e2e-gate-overlay="shown"]')).toHaveCount(1);
@@ -59,6 +59,31 @@ test('settings that never arrive: code 1 after 20 seconds, not before', async ({
   await page.clock.runFor(1_500);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
   await expect(page.getByText('Fetching Application Settings.')).toBeHidden();
+});
+
+test('the gate needs no database socket: the home tab shows while the socket stays silent', async ({ page, openSignedOut }) => {
+  await holdDatabaseSocket(page);
+  await openSignedOut('/');
+  await expectHomeTab(page);
+});
+
+test('maintenance switched on between the gate\'s read and the watcher\'s start is not missed', async ({ page, openSignedOut }) => {
+  const connect = await delayDatabaseSocket(page);
+  await openSignedOut('/');
+  await expectHomeTab(page);
+  await setMaintenance(true);
+  connect();
+  await expectUnusable(page, '3', MAINTENANCE, 'headset');
+});
+
+test('maintenance switched off between the gate\'s read and the watcher\'s start takes the app home', async ({ page, openSignedOut }) => {
+  await setMaintenance(true);
+  const connect = await delayDatabaseSocket(page);
+  await openSignedOut('/');
+  await expectUnusable(page, '3', MAINTENANCE, 'headset');
+  await setMaintenance(false);
+  connect();
+  await expectHomeTab(page);
 });
 
 const screens: { param: string; message: string; icon: string }[] = [

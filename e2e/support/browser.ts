@@ -82,3 +82,25 @@ export async function holdDatabaseSocket(page: Page): Promise<void> {
   });
   await page.route(/\/\.lp(\?|$)/, (route) => route.abort());
 }
+
+/** Keeps the gate's read of the settings (over the database's REST API) from ever being answered. */
+export async function holdSettingsRead(page: Page): Promise<void> {
+  await page.route(/\/settings\.json(\?|$)/, () => {
+    // Never answered: the request stays open as it would on a dead network.
+  });
+}
+
+/**
+ * Lets the page's database sockets reach the server only once the returned function is called; until then they
+ * stay silent, as on a network that has not come up yet.
+ */
+export async function delayDatabaseSocket(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.routeWebSocket(/\/\.ws(\?|$)/, async (ws) => {
+    await released;
+    ws.connectToServer();
+  });
+  return release;
+}
+

@@ -1,5 +1,5 @@
-import { Component, computed, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Component, Injector, afterNextRender, computed, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
   IonContent,
@@ -16,13 +16,13 @@ import {
   IonSplitPane,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from './ionic';
 
 import { APP_CONFIG } from './app-config';
+import { AppMaintenanceService } from './app-ready/app-maintenance.service';
 import { menuEntries } from './app-menu';
 import { AppStartupService } from './app-startup.service';
 import { registerIcons } from './icons';
-import { BackendService } from './services/backend.service';
 import { UsersDataService } from './services/users-data.service';
 
 @Component({
@@ -51,10 +51,9 @@ import { UsersDataService } from './services/users-data.service';
 })
 export class AppComponent {
   private readonly config = inject(APP_CONFIG);
-  // Created before anything else runs: every later database or file-store call relies on it.
-  private readonly backend = inject(BackendService);
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
+  private readonly maintenance = inject(AppMaintenanceService);
 
   readonly prod = this.config.production;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
@@ -66,5 +65,19 @@ export class AppComponent {
   constructor() {
     registerIcons();
     this.startup.start();
+    this.afterFirstScreen(() => this.maintenance.getApplicationMaintainanceStatus());
+  }
+
+  /**
+   * Runs `work` once the first navigation has settled and its screen is drawn: the database client it loads is
+   * nothing the first screen waits for.
+   */
+  private afterFirstScreen(work: () => void): void {
+    const injector = inject(Injector);
+    const subscription = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError)) return;
+      subscription.unsubscribe();
+      afterNextRender(() => setTimeout(work), { injector });
+    });
   }
 }

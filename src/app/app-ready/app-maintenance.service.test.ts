@@ -7,7 +7,8 @@ import { BackendService } from '../services/backend.service';
 import { eventually, restWrite } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
-import { AppMaintenanceService, maintenanceTarget } from './app-maintenance.service';
+import { AppMaintenanceService, changedChildren, maintenanceTarget } from './app-maintenance.service';
+import { IsAppReadyService } from './is-app-ready.service';
 
 @Component({ selector: 'app-stand-in', template: '' })
 class StandInPage {}
@@ -26,6 +27,21 @@ describe('maintenanceTarget', () => {
     [null, null],
   ])('%j leads to %j', (value, target) => {
     expect(maintenanceTarget(value)).toBe(target);
+  });
+});
+
+describe('changedChildren', () => {
+  const on = { isUnderMaintenance: '1' };
+  const off = { isUnderMaintenance: '0' };
+  it.each([
+    ['a changed child', { maintenance: off, version: 'a' }, { maintenance: on, version: 'a' }, [on]],
+    ['nothing changed', { maintenance: off }, { maintenance: { isUnderMaintenance: '0' } }, []],
+    ['an added child', { maintenance: off }, { maintenance: off, notice: on }, []],
+    ['a removed child', { maintenance: off, notice: on }, { maintenance: off }, []],
+    ['no earlier reading', null, { maintenance: on }, []],
+    ['the settings gone', { maintenance: off }, null, []],
+  ])('%s', (_name, before, after, changed) => {
+    expect(changedChildren(before, after)).toEqual(changed);
   });
 });
 
@@ -89,5 +105,25 @@ describe('AppMaintenanceService', () => {
     await restWrite(config, path, value);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(router.url).toBe('/somewhere');
+  });
+
+  it.each([
+    ['the gate read 0 and the flag is 1 by now: maintenance', '0', '1', '/app-not-usable/3'],
+    ['the gate read 1 and the flag is 0 by now: home', '1', '0', '/tabs/home'],
+  ])('compares its first reading with what the gate read: %s', async (_name, gateRead, now, target) => {
+    await router.navigateByUrl('/somewhere');
+    TestBed.inject(IsAppReadyService).gateSettings = { maintenance: { isUnderMaintenance: gateRead } };
+    await restWrite(config, 'settings/maintenance/isUnderMaintenance', now);
+    TestBed.inject(AppMaintenanceService).getApplicationMaintainanceStatus();
+    await reachedUrl(target);
+  });
+
+  it('stays put when its first reading matches what the gate read', async () => {
+    await router.navigateByUrl('/somewhere');
+    TestBed.inject(IsAppReadyService).gateSettings = {
+      version: { android: { latestVersion: '1.1.0' } },
+      maintenance: { isUnderMaintenance: '0' },
+    };
+    await startWatching();
   });
 });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../ionic';
 
-import { AppMaintenanceService } from './app-maintenance.service';
 import { IsAppReadyService } from './is-app-ready.service';
 import { LOADING_MESSAGE } from './status-text';
 
@@ -10,7 +9,6 @@ import { LOADING_MESSAGE } from './status-text';
 @Injectable({ providedIn: 'root' })
 export class AppReadyGuard {
   private readonly loadingController = inject(LoadingController);
-  private readonly maintenance = inject(AppMaintenanceService);
   private readonly isAppReady = inject(IsAppReadyService);
   private readonly router = inject(Router);
 
@@ -18,7 +16,6 @@ export class AppReadyGuard {
     // The check starts before the overlay is built and shown rather than after: on a slow phone building it
     // takes much of the wait for the settings. The overlay still shows, since its dismissal waits for the
     // presentation to finish.
-    this.maintenance.getApplicationMaintainanceStatus();
     const check = this.isAppReady.checkIfAppReady();
     const loading = await this.loadingController.create({
       message: LOADING_MESSAGE,

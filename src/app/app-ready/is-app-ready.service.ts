@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 
+import { APP_CONFIG } from '../app-config';
 import { AppStartupService } from '../app-startup.service';
 import { isBrowser } from '../host-kind';
 import { SETTINGS, latestVersionPath } from '../services/database-paths';
@@ -7,6 +8,7 @@ import { DatabaseService } from '../services/database.service';
 import { isFlagSet } from '../services/flags';
 import { UsersDataService } from '../services/users-data.service';
 import { STATUS_MAINTENANCE, STATUS_OUTDATED, STATUS_TEXT, STATUS_TIME_OUT, type StatusEntry, outdatedMessage } from './status-text';
+import { readNodeOverRest, restNodeUrl } from './settings-over-rest';
 import { compareVersions } from './version-compare';
 
 /** How long the gate waits for the settings before it gives up with code 1. */
@@ -36,6 +38,10 @@ export class IsAppReadyService {
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
   private readonly timeLimitMs = inject(SETTINGS_TIME_LIMIT_MS);
+  private readonly config = inject(APP_CONFIG);
+
+  /** The settings as the gate last read them; the maintenance watcher starts from these. */
+  gateSettings: unknown = undefined;
 
   /** The unusable screen's texts; the outdated entry is rewritten by the check and stays so for the run. */
   readonly statusText = signal<readonly StatusEntry[]>(STATUS_TEXT);
@@ -66,19 +72,23 @@ export class IsAppReadyService {
     return verdict;
   }
 
-  /** The `settings` node, or failure with code 1 when it has not arrived within the time limit. */
-  isAppUsable(): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(STATUS_TIME_OUT), this.timeLimitMs);
-      // A refused read does not end the wait: the time limit decides.
-      this.database.readOnce(SETTINGS).then(
-        (snapshot) => {
-          clearTimeout(timer);
-          resolve(snapshot.val());
-        },
-        (error: unknown) => console.error('Reading the settings failed', error),
-      );
-    });
+  /**
+   * The `settings` node, or failure with code 1 when it has not arrived within the time limit. Read over REST, so
+   * the first screen does not wait for the database client to load and connect; a refused or failed read is
+   * tried again, and the time limit decides.
+   */
+  async isAppUsable(): Promise<unknown> {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.timeLimitMs);
+    try {
+      const settings = await readNodeOverRest(restNodeUrl(this.config.backendConfig.databaseURL, SETTINGS), limit.signal);
+      this.gateSettings = settings;
+      return settings;
+    } catch {
+      throw STATUS_TIME_OUT;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async isVersionAcceptable(settings: Settings): Promise<boolean> {

@@ -90,8 +90,8 @@ describe('DatabaseService against the backend', () => {
     expect(await restRead(config, paths.bankPath(vendor))).toEqual({ name: 'Same' });
   });
 
-  it('add gives the generated key at once and writes the child under it', async () => {
-    const { key, done } = database.add(paths.availablePath(vendor), { from: '2026-01-01', to: '2026-01-02' });
+  it('add gives the generated key before the write completes, and writes the child under it', async () => {
+    const { key, done } = await database.add(paths.availablePath(vendor), { from: '2026-01-01', to: '2026-01-02' });
     expect(key).toMatch(/^[-\w]{20}$/);
     await done;
     expect(await restRead(config, paths.availableEntryPath(vendor, key))).toEqual({ from: '2026-01-01', to: '2026-01-02' });
@@ -161,5 +161,37 @@ describe('DatabaseService against the backend', () => {
     await database.readOnce('node');
     expect(values).toEqual([null, 'one']);
     expect(database.activeWatches()).toBe(0);
+  });
+
+  it('a watch stopped before the client has loaded never delivers; one left running does', async () => {
+    await restWrite(config, 'early', 'there');
+    const stopped: unknown[] = [];
+    const kept: unknown[] = [];
+    // Both are asked for in the same turn as the service is made, long before its client can have loaded.
+    database.watch('early', (s) => stopped.push(s.val()))();
+    const stop = database.watch('early', (s) => kept.push(s.val()));
+    await eventually(() => (kept.length === 1 ? true : undefined));
+    await database.readOnce('early');
+    expect(stopped).toEqual([]);
+    expect(kept).toEqual(['there']);
+    stop();
+  });
+
+  it('reads a query: ordered by a field, narrowed to one value or the last few', async () => {
+    await restWrite(config, 'list', {
+      a: { day: '2026-01-02' },
+      b: { day: '2026-01-01' },
+      c: { day: '2026-01-03' },
+      d: { day: '2026-01-01' },
+    });
+    const keys = (snapshot: { forEach(fn: (child: { key: string | null }) => void): void }) => {
+      const found: (string | null)[] = [];
+      snapshot.forEach((child) => {
+        found.push(child.key);
+      });
+      return found;
+    };
+    expect(keys(await database.readQuery('list', { orderByChild: 'day', equalTo: '2026-01-01' }))).toEqual(['b', 'd']);
+    expect(keys(await database.readQuery('list', { orderByChild: 'day', limitToLast: 2 }))).toEqual(['a', 'c']);
   });
 });

@@ -1,24 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  type DataSnapshot,
-  type Query,
-  type QueryConstraint,
-  type TransactionResult,
-  type Unsubscribe,
-  get,
-  limitToLast,
-  onChildChanged,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  remove,
-  runTransaction,
-  set,
-  update,
-  equalTo,
-} from 'firebase/database';
+import type { DataSnapshot, Database, DatabaseReference, Query, TransactionResult, Unsubscribe } from 'firebase/database';
 
 import { BackendService } from './backend.service';
 import {
@@ -29,6 +10,15 @@ import {
 } from './database-paths';
 import { UsersDataService } from './users-data.service';
 
+type DatabaseSdk = typeof import('firebase/database');
+
+/** Which children a query keeps: ordered by one field, then narrowed. */
+export interface QuerySpec {
+  orderByChild: string;
+  equalTo?: string | number;
+  limitToLast?: number;
+}
+
 interface Watch {
   path: string;
   stop: Unsubscribe;
@@ -38,67 +28,97 @@ function trimSlashes(path: string): string {
   return path.replace(/^\/+|\/+$/g, '');
 }
 
-/** The database operations the app uses, on paths from `database-paths.ts`. */
+/**
+ * The database operations the app uses, on paths from `database-paths.ts`. The database client loads on the
+ * first call, so nothing of it is in the code the first screen waits for.
+ */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly backend = inject(BackendService);
   private readonly usersData = inject(UsersDataService);
   private readonly watches = new Set<Watch>();
+  private sdkPromise?: Promise<{ sdk: DatabaseSdk; database: Database }>;
 
   /** The signed-in vendor's node key, as the holder has it now. */
   vendorKey(): VendorKey {
     return { stateCode: this.usersData.stateCode ?? '', fbid: this.usersData.fbid ?? '' };
   }
 
-  ref(path: string) {
-    return ref(this.backend.database, trimSlashes(path));
+  /** Loads and connects the client now instead of on the first call. */
+  async connect(): Promise<void> {
+    await this.client();
   }
 
-  readOnce(path: string): Promise<DataSnapshot> {
-    return get(this.ref(path));
+  async readOnce(path: string): Promise<DataSnapshot> {
+    const { sdk, database } = await this.client();
+    return sdk.get(this.ref(sdk, database, path));
+  }
+
+  async readQuery(path: string, spec: QuerySpec): Promise<DataSnapshot> {
+    const { sdk, database } = await this.client();
+    return sdk.get(this.query(sdk, database, path, spec));
   }
 
   /** Children ordered by one field and limited to those equal to `value`, read once. */
   readEqual(path: string, field: string, value: string): Promise<DataSnapshot> {
-    return get(query(this.ref(path), orderByChild(field), equalTo(value)));
+    return this.readQuery(path, { orderByChild: field, equalTo: value });
   }
 
-  /** Runs `callback` with the current value and after every change, until the returned function is called. */
-  watch(path: string, callback: (snapshot: DataSnapshot) => void, ...constraints: QueryConstraint[]): Unsubscribe {
-    const target: Query = constraints.length ? query(this.ref(path), ...constraints) : this.ref(path);
-    return this.track(path, onValue(target, callback, (error) => console.error(`Watch of ${path} failed`, error)));
+  /**
+   * Runs `callback` with the current value and after every change, until the returned function is called (which
+   * may be before the client has loaded). A refused watch calls `onError` and ends.
+   */
+  watch(path: string, callback: (snapshot: DataSnapshot) => void, spec?: QuerySpec, onError?: (error: Error) => void): Unsubscribe {
+    return this.track(path, ({ sdk, database }) => {
+      const target: Query = spec ? this.query(sdk, database, path, spec) : this.ref(sdk, database, path);
+      return sdk.onValue(target, callback, (error) => {
+        console.error(`Watch of ${path} failed`, error);
+        onError?.(error);
+      });
+    });
   }
 
   watchOrdered(path: string, field: string, callback: (snapshot: DataSnapshot) => void, last?: number): Unsubscribe {
-    const constraints = last === undefined ? [orderByChild(field)] : [orderByChild(field), limitToLast(last)];
-    return this.watch(path, callback, ...constraints);
+    return this.watch(path, callback, { orderByChild: field, limitToLast: last });
   }
 
   watchChildChanged(path: string, callback: (snapshot: DataSnapshot) => void): Unsubscribe {
-    return this.track(path, onChildChanged(this.ref(path), callback));
+    return this.track(path, ({ sdk, database }) => sdk.onChildChanged(this.ref(sdk, database, path), callback));
+  }
+
+  /** Runs `callback` with true while the client is connected to the database, false while it is not. */
+  watchConnection(callback: (connected: boolean) => void): Unsubscribe {
+    return this.track('.info/connected', ({ sdk, database }) =>
+      sdk.onValue(sdk.ref(database, '.info/connected'), (snapshot) => callback(snapshot.val() === true)),
+    );
   }
 
   /** The named children are replaced, the others stay. */
-  merge(path: string, record: object): Promise<void> {
-    return update(this.ref(path), record);
+  async merge(path: string, record: object): Promise<void> {
+    const { sdk, database } = await this.client();
+    return sdk.update(this.ref(sdk, database, path), record);
   }
 
-  set(path: string, value: unknown): Promise<void> {
-    return set(this.ref(path), value);
+  async set(path: string, value: unknown): Promise<void> {
+    const { sdk, database } = await this.client();
+    return sdk.set(this.ref(sdk, database, path), value);
   }
 
-  /** The generated key is known at once; `done` completes when the server has the child. */
-  add(path: string, value: unknown): { key: string; done: Promise<void> } {
-    const newRef = push(this.ref(path));
-    return { key: newRef.key ?? '', done: set(newRef, value) };
+  /** The generated key comes as soon as the client has made it; `done` completes when the server has the child. */
+  async add(path: string, value: unknown): Promise<{ key: string; done: Promise<void> }> {
+    const { sdk, database } = await this.client();
+    const newRef = sdk.push(this.ref(sdk, database, path));
+    return { key: newRef.key ?? '', done: sdk.set(newRef, value) };
   }
 
-  remove(path: string): Promise<void> {
-    return remove(this.ref(path));
+  async remove(path: string): Promise<void> {
+    const { sdk, database } = await this.client();
+    return sdk.remove(this.ref(sdk, database, path));
   }
 
-  transaction(path: string, update: (current: unknown) => unknown): Promise<TransactionResult> {
-    return runTransaction(this.ref(path), update);
+  async transaction(path: string, update: (current: unknown) => unknown): Promise<TransactionResult> {
+    const { sdk, database } = await this.client();
+    return sdk.runTransaction(this.ref(sdk, database, path), update);
   }
 
   /** Merges `vms_sync` = "0" into the vendor node. */
@@ -137,14 +157,44 @@ export class DatabaseService {
     return this.watches.size;
   }
 
-  private track(path: string, unsubscribe: Unsubscribe): Unsubscribe {
+  private client(): Promise<{ sdk: DatabaseSdk; database: Database }> {
+    this.sdkPromise ??= Promise.all([import('firebase/database'), this.backend.database()]).then(([sdk, database]) => ({
+      sdk,
+      database,
+    }));
+    return this.sdkPromise;
+  }
+
+  private ref(sdk: DatabaseSdk, database: Database, path: string): DatabaseReference {
+    return sdk.ref(database, trimSlashes(path));
+  }
+
+  private query(sdk: DatabaseSdk, database: Database, path: string, spec: QuerySpec): Query {
+    const constraints = [sdk.orderByChild(spec.orderByChild)];
+    if (spec.equalTo !== undefined) constraints.push(sdk.equalTo(spec.equalTo));
+    if (spec.limitToLast !== undefined) constraints.push(sdk.limitToLast(spec.limitToLast));
+    return sdk.query(this.ref(sdk, database, path), ...constraints);
+  }
+
+  /** Keeps a watch that starts once the client is there, and that a stop before then cancels. */
+  private track(path: string, start: (client: { sdk: DatabaseSdk; database: Database }) => Unsubscribe): Unsubscribe {
+    let unsubscribe: Unsubscribe | undefined;
     const watch: Watch = {
       path: trimSlashes(path),
       stop: () => {
-        if (this.watches.delete(watch)) unsubscribe();
+        if (this.watches.delete(watch)) unsubscribe?.();
       },
     };
     this.watches.add(watch);
+    this.client().then(
+      (client) => {
+        if (this.watches.has(watch)) unsubscribe = start(client);
+      },
+      (error: unknown) => {
+        console.error(`Watch of ${path} could not start`, error);
+        this.watches.delete(watch);
+      },
+    );
     return watch.stop;
   }
 }
