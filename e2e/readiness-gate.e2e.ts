@@ -41,7 +41,6 @@ test('maintenance switched on and off while the app runs moves every running app
 });
 
 test('settings that never arrive: code 1 after 20 seconds, not before', async ({ page, openSignedOut }) => {
-  // The gate's 20 s start once its overlay has finished appearing.
   await page.addInitScript(() => {
     document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-gate-overlay', 'shown'));
   });

@@ -2,7 +2,9 @@
 //  - the production build's initial JavaScript (what index.html loads before any lazy route), raw
 //    and gzip, and the size of all its JavaScript;
 //  - time from navigation to the home tab's content being visible, gate passed, in headless
-//    Chromium, median of 7 runs at 1x and 4x CPU slow-down, measured with the shared perf-probe.
+//    Chromium, median of 7 runs at 1x and 4x CPU slow-down, measured with the shared perf-probe;
+//  - the same probe on an empty Angular app (bench/empty-app) built in the same run, and the ratios
+//    of the two, which say more than milliseconds on a machine whose speed drifts.
 //
 //   node scripts/perf.mjs [--runs N] [--probe PATH]
 //
@@ -26,6 +28,10 @@ const opt = (name, fallback) => {
 };
 const RUNS = Number(opt('--runs', '7'));
 const SELECTOR = opt('--selector', 'app-home ion-content p');
+const EMPTY_SELECTOR = 'app-root p';
+const RATES = [1, 4];
+// The start-up targets, as ratios to the empty app in the same run and as the JavaScript before the home tab.
+const TARGETS = { gzipBeforeVisibleKB: 220, ratio: { 1: 3, 4: 2.9 } };
 const OUT = path.join(ROOT, 'dist', 'perf');
 
 function findProbe() {
@@ -34,8 +40,8 @@ function findProbe() {
   return candidates.find((p) => p && existsSync(p)) ?? null;
 }
 
-function build(configuration, outputPath) {
-  const r = spawnSync(bin('ng'), ['build', '--configuration', configuration, '--output-path', outputPath],
+function build(configuration, outputPath, project = 'app') {
+  const r = spawnSync(bin('ng'), ['build', project, '--configuration', configuration, '--output-path', outputPath],
     { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   if (r.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
 }
@@ -109,10 +115,13 @@ async function main() {
   console.log('Building the production and the local configuration…');
   build('production', path.join(OUT, 'production'));
   build('local', path.join(OUT, 'local'));
+  build('production', path.join(OUT, 'empty-app'), 'bench-empty-app');
   const prodDir = builtAppDir(path.join(OUT, 'production'));
   const localDir = builtAppDir(path.join(OUT, 'local'));
+  const emptyDir = builtAppDir(path.join(OUT, 'empty-app'));
   const sizes = await bundleSizes(prodDir);
-  const report = { sizes, timing: null };
+  const emptySizes = await bundleSizes(emptyDir);
+  const report = { sizes, emptySizes, timing: null, emptyTiming: null };
 
   const probe = findProbe();
   const chromium = findChromium();
@@ -129,11 +138,19 @@ async function main() {
       await waitForBackend(backend, DEFAULT_PORTS);
       const served = path.join(OUT, 'returning-user');
       await returningUserCopy(localDir, served);
-      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}…`);
-      const r = spawnSync('node', [probe, '/', SELECTOR, '--cpu', '1,4', '--runs', String(RUNS), '--serve', served,
-        '--chromium', chromium], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-      if (r.status !== 0) throw new Error(`perf-probe failed:\n${r.stderr}`);
-      report.timing = JSON.parse(r.stdout);
+      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}, the app and the empty app taking turns…`);
+      const timeOne = (dir, selector, rate) => {
+        const r = spawnSync('node', [probe, '/', selector, '--cpu', String(rate), '--runs', String(RUNS), '--serve', dir,
+          '--chromium', chromium], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+        if (r.status !== 0) throw new Error(`perf-probe failed:\n${r.stderr}`);
+        return JSON.parse(r.stdout);
+      };
+      report.timing = { byCpuRate: {} };
+      report.emptyTiming = { byCpuRate: {} };
+      for (const rate of RATES) {
+        report.timing.byCpuRate[rate] = timeOne(served, SELECTOR, rate).byCpuRate[rate];
+        report.emptyTiming.byCpuRate[rate] = timeOne(emptyDir, EMPTY_SELECTOR, rate).byCpuRate[rate];
+      }
     } finally {
       await stopAll();
       await rm(dataDir, { recursive: true, force: true });
@@ -145,17 +162,23 @@ async function main() {
   console.log(`
 Production build (${prodDir})
   initial JavaScript   ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip  (${initial.files} files)
-  all JavaScript       ${kb(total.raw)} raw, ${kb(total.gzip)} gzip  (${total.files} files)`);
+  all JavaScript       ${kb(total.raw)} raw, ${kb(total.gzip)} gzip  (${total.files} files)
+Empty Angular app: initial JavaScript ${kb(emptySizes.initial.raw)} raw, ${kb(emptySizes.initial.gzip)} gzip`);
   if (report.timing) {
-    for (const [rate, s] of Object.entries(report.timing.byCpuRate)) {
+    for (const rate of RATES) {
+      const s = report.timing.byCpuRate[rate];
+      const e = report.emptyTiming.byCpuRate[rate];
       const m = s.median;
+      const ratio = m.visible / e.median.visible;
       console.log(`Home tab visible at ${rate}x CPU: median ${m.visible} ms (min ${s.min.visible}, max ${s.max.visible}); ` +
-        `JS before visible ${kb(m.jsUntilVisible.gzip)} gzip in ${m.jsUntilVisible.files} files; ` +
-        `page errors: ${s.pageErrors.length}`);
+        `empty app ${e.median.visible} ms; ratio ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio[rate]}); ` +
+        `JS before visible ${kb(m.jsUntilVisible.gzip)} gzip in ${m.jsUntilVisible.files} files ` +
+        `(empty app ${kb(e.median.jsUntilVisible.gzip)}); page errors: ${s.pageErrors.length}`);
     }
   }
   console.log(`Full report: ${path.relative(ROOT, path.join(OUT, 'report.json'))}`);
-  console.log('Targets (issue 3): at most 350 KB gzip before the home tab is visible, 1.3 s at 4x, 400 ms at 1x.');
+  console.log(`Targets: at most ${TARGETS.gzipBeforeVisibleKB} KB gzip before the home tab is visible; home visible ` +
+    `within ${TARGETS.ratio[4]}x the empty app at 4x CPU and ${TARGETS.ratio[1]}x at 1x.`);
 }
 
 main().catch(async (err) => {

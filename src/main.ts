@@ -5,9 +5,14 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { APP_CONFIG } from './app/app-config';
 import { AppErrorHandler } from './app/app-error-handler';
+import { restNodeUrl, startEarlyRead } from './app/app-ready/settings-over-rest';
 import { routes } from './app/app.routes';
-import { provideIonic } from './app/ionic';
+import { provideIonic } from './app/ionic/provide';
+import { SETTINGS } from './app/services/database-paths';
 import { environment } from './environments/environment';
+
+// The gate's first question, asked while the framework still loads.
+startEarlyRead(restNodeUrl(environment.backendConfig.databaseURL, SETTINGS));
 
 bootstrapApplication(AppComponent, {
   providers: [

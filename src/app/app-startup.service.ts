@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from './ionic';
+import { Platform } from './ionic/frame';
 
 import { PHONE_APP_KIND, isPhoneApp } from './host-kind';
 import { isFlagSet } from './services/flags';

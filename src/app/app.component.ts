@@ -6,17 +6,14 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterOutlet,
   IonSplitPane,
   IonTitle,
   IonToolbar,
-} from './ionic';
+} from './ionic/frame';
+import { IonRouterLink, IonRouterOutlet } from './ionic/navigation';
+import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 
 import { APP_CONFIG } from './app-config';
 import { AppMaintenanceService } from './app-ready/app-maintenance.service';

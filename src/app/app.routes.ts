@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
+import { routes as tabsRoutes } from './tabs/tabs.routes';
 
 /**
  * Screens outside the gate come first, so matching them never loads the gated screens. Everything else is a
@@ -15,7 +16,8 @@ export const routes: Routes = [
     path: '',
     canActivate: [appReadyGuard],
     children: [
-      { path: '', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.routes) },
+      // The tab frame and home tab are the first screen of nearly every run: in the first chunk, not a lazy one.
+      { path: '', children: tabsRoutes },
       { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:

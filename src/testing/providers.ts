@@ -1,5 +1,5 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonic } from '../app/ionic';
+import { provideIonic } from '../app/ionic/provide';
 
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { LOCAL_STORE_NAME } from '../app/services/storage-functions.service';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
 

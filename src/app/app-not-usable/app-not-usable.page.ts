@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { IsAppReadyService } from '../app-ready/is-app-ready.service';
 import { DEFAULT_STATUS, type StatusEntry } from '../app-ready/status-text';

@@ -1,9 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { LoadingController } from '../ionic';
+import { LoadingController } from '../ionic/controllers';
 
 import { IsAppReadyService } from './is-app-ready.service';
 import { LOADING_MESSAGE } from './status-text';
+
+/** How long the gate waits for its check before it shows the overlay. */
+export const OVERLAY_GRACE_MS = 150;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** The readiness gate in front of every main screen. */
 @Injectable({ providedIn: 'root' })
@@ -13,17 +20,11 @@ export class AppReadyGuard {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {
-    // The check starts before the overlay is built and shown rather than after: on a slow phone building it
-    // takes much of the wait for the settings. The overlay still shows, since its dismissal waits for the
-    // presentation to finish.
     const check = this.isAppReady.checkIfAppReady();
-    const loading = await this.loadingController.create({
-      message: LOADING_MESSAGE,
-      spinner: 'crescent',
-      translucent: true,
-      animated: true,
-    });
-    void loading.present();
+    // Usually the settings are at hand already (their read starts with the app), and an overlay that shows for a
+    // blink only costs the first screen time; it appears when the check takes longer than a blink.
+    const settled = await Promise.race([check.then(() => true), delay(OVERLAY_GRACE_MS).then(() => false)]);
+    const loading = settled ? undefined : await this.showOverlay();
     try {
       const verdict = await check;
       if (!verdict.status) {
@@ -33,8 +34,20 @@ export class AppReadyGuard {
       }
       return verdict.status;
     } finally {
-      void loading.dismiss();
+      void loading?.dismiss();
     }
+  }
+
+  private async showOverlay(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({
+      message: LOADING_MESSAGE,
+      spinner: 'crescent',
+      translucent: true,
+      animated: true,
+    });
+    // Not awaited: the dismissal waits for the presentation to finish anyway.
+    void loading.present();
+    return loading;
   }
 }
 

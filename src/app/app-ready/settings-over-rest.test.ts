@@ -1,7 +1,7 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readNodeOverRest, restNodeUrl } from './settings-over-rest';
+import { readNodeOverRest, restNodeUrl, startEarlyRead } from './settings-over-rest';
 
 describe('restNodeUrl', () => {
   it.each([
@@ -53,5 +53,13 @@ describe('readNodeOverRest', () => {
     setTimeout(() => limit.abort(), 300);
     await expect(reading).rejects.toBeDefined();
     expect(asked).toBe(1);
+  });
+
+  it('takes over a read started early, once, instead of asking again', async () => {
+    answers = [{ status: 200, body: '{"n":1}' }, { status: 200, body: '{"n":2}' }];
+    startEarlyRead(url());
+    expect(await readNodeOverRest(url(), new AbortController().signal)).toEqual({ n: 1 });
+    expect(await readNodeOverRest(url(), new AbortController().signal)).toEqual({ n: 2 });
+    expect(asked).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { APP_CONFIG } from '../app-config';
 import { FAQ_ITEMS, FAQ_TITLE, REGISTRATION_AFTER, REGISTRATION_BEFORE } from './faq.texts';

@@ -1,10 +1,8 @@
-// The routed parts of Ionic (outlet, tabs, back button, router links) on the shared bases of
+// The routed parts of Ionic (outlet, tabs, router links) on the shared bases of
 // @ionic/angular/common, with the elements from their own entry points (see components.ts for why).
 import { Location } from '@angular/common';
 import {
   Attribute,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ContentChild,
   ContentChildren,
@@ -19,19 +17,15 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
-  Config,
-  IonBackButton as IonBackButtonBase,
   IonRouterOutlet as IonRouterOutletBase,
   IonTabs as IonTabsBase,
-  NavController,
   ProxyCmp,
   RouterLinkDelegateDirective,
   RouterLinkWithHrefDelegateDirective,
 } from '@ionic/angular/common';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 
-import { IonTab, IonTabBar } from './components';
+import { IonTab, IonTabBar } from './frame';
 
 @ProxyCmp({ defineCustomElementFn: defineRouterOutlet })
 @Component({
@@ -86,22 +80,6 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
-}
-
-/** Goes back in the outlet's own stack when it can, else to `defaultHref`. */
-@ProxyCmp({ defineCustomElementFn: defineBackButton })
-@Component({ selector: 'ion-back-button', template: '<ng-content></ng-content>', changeDetection: ChangeDetectionStrategy.OnPush })
-export class IonBackButton extends IonBackButtonBase {
-  constructor(
-    @Optional() routerOutlet: IonRouterOutlet,
-    navCtrl: NavController,
-    config: Config,
-    r: ElementRef,
-    z: NgZone,
-    c: ChangeDetectorRef,
-  ) {
-    super(routerOutlet, navCtrl, config, r, z, c);
-  }
 }
 
 /** `routerLink` on an Ionic element: the navigation direction and animation come with it. */

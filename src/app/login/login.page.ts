@@ -2,17 +2,8 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton, IonInput, IonText } from '@ionic/angular/standalone';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '../ionic';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';

@@ -2,17 +2,8 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonText } from '@ionic/angular/standalone';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '../ionic';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
 import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { SpinnerTypes } from '@ionic/core/components';
 
-import { LoadingController } from '../ionic';
+import { LoadingController } from '../ionic/controllers';
 import { GlobalFunctionsService } from './global-functions.service';
 import { apiOutcome } from './messaging-api';
 

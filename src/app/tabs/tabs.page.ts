@@ -7,10 +7,10 @@ import {
   IonMenuButton,
   IonTabBar,
   IonTabButton,
-  IonTabs,
   IonTitle,
   IonToolbar,
-} from '../ionic';
+} from '../ionic/frame';
+import { IonTabs } from '../ionic/navigation';
 
 import { UsersDataService } from '../services/users-data.service';
 import { TABS_TITLE, visibleTabs } from './tabs.texts';

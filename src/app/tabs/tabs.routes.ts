@@ -3,8 +3,7 @@ import type { Routes } from '@angular/router';
 import { HomePage } from '../home/home.page';
 import { TabsPage } from './tabs.page';
 
-// The frame and the home tab are the first screen of every run, so they come in this one chunk instead of
-// two more round trips; the other tabs load when first chosen.
+// The frame and the home tab come with the first chunk (see app.routes.ts); the other tabs load when first chosen.
 export const routes: Routes = [
   {
     path: 'tabs',

@@ -16,13 +16,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '../ionic';
+} from '../ionic/frame';
+import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
 import { fetchPushToken, listenToPushMessages } from '../push-token';

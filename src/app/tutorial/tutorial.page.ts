@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/standalone';
-import { IonContent, IonFooter, IonIcon, IonToolbar } from '../ionic';
+import { IonContent, IonFooter, IonIcon, IonToolbar } from '../ionic/frame';
 import { register } from 'swiper/element/bundle';
 
 import { isFlagSet } from '../services/flags';

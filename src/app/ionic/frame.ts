@@ -1,6 +1,6 @@
-// Angular faces for the Ionic elements the first screens show, each built from its own entry point of
-// @ionic/core. The package's combined module would put every component that any lazy screen uses into
-// the first chunks; these keep the start-up code to what it shows.
+// Angular faces for the Ionic elements the first screen shows, each built from its own entry point of
+// @ionic/core. The package's combined module would put every component that any lazy screen uses into the
+// first chunks, and the bundler places code by file: so these files hold what start-up shows, and nothing else.
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Directive, ElementRef, NgZone, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
@@ -9,12 +9,9 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -23,14 +20,16 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-const TEMPLATE = '<ng-content></ng-content>';
+export { NavController, Platform } from '@ionic/angular/common';
+
+export const TEMPLATE = '<ng-content></ng-content>';
 
 /**
  * What the proxied inputs and methods need: the element, and the zone they run outside of. The element draws
  * itself, so Angular never checks the wrapper's view.
  */
 @Directive()
-abstract class ElementProxy {
+export abstract class ElementProxy {
   protected readonly z = inject(NgZone);
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -44,10 +43,12 @@ export interface IonApp extends Components.IonApp {}
 @Component({ selector: 'ion-app', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonApp extends ElementProxy {}
 
+
 export interface IonButtons extends Components.IonButtons {}
 @ProxyCmp({ defineCustomElementFn: defineButtons, inputs: ['collapse'] })
 @Component({ selector: 'ion-buttons', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: ['collapse'] })
 export class IonButtons extends ElementProxy {}
+
 
 const CONTENT_INPUTS = ['color', 'fixedSlotPlacement', 'forceOverscroll', 'fullscreen', 'scrollEvents', 'scrollX', 'scrollY'];
 export interface IonContent extends Components.IonContent {}
@@ -59,16 +60,19 @@ export interface IonContent extends Components.IonContent {}
 @Component({ selector: 'ion-content', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: CONTENT_INPUTS })
 export class IonContent extends ElementProxy {}
 
+
 const BAR_INPUTS = ['collapse', 'mode', 'translucent'];
 export interface IonFooter extends Components.IonFooter {}
 @ProxyCmp({ defineCustomElementFn: defineFooter, inputs: BAR_INPUTS })
 @Component({ selector: 'ion-footer', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: BAR_INPUTS })
 export class IonFooter extends ElementProxy {}
 
+
 export interface IonHeader extends Components.IonHeader {}
 @ProxyCmp({ defineCustomElementFn: defineHeader, inputs: BAR_INPUTS })
 @Component({ selector: 'ion-header', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: BAR_INPUTS })
 export class IonHeader extends ElementProxy {}
+
 
 const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'];
 export interface IonIcon extends Components.IonIcon {}
@@ -76,26 +80,6 @@ export interface IonIcon extends Components.IonIcon {}
 @Component({ selector: 'ion-icon', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: ICON_INPUTS })
 export class IonIcon extends ElementProxy {}
 
-const ITEM_INPUTS = [
-  'button', 'color', 'detail', 'detailIcon', 'disabled', 'download', 'href', 'lines', 'mode', 'rel', 'routerAnimation',
-  'routerDirection', 'target', 'type',
-];
-export interface IonItem extends Components.IonItem {}
-@ProxyCmp({ defineCustomElementFn: defineItem, inputs: ITEM_INPUTS })
-@Component({ selector: 'ion-item', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: ITEM_INPUTS })
-export class IonItem extends ElementProxy {}
-
-const LABEL_INPUTS = ['color', 'mode', 'position'];
-export interface IonLabel extends Components.IonLabel {}
-@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: LABEL_INPUTS })
-@Component({ selector: 'ion-label', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: LABEL_INPUTS })
-export class IonLabel extends ElementProxy {}
-
-const LIST_INPUTS = ['inset', 'lines', 'mode'];
-export interface IonList extends Components.IonList {}
-@ProxyCmp({ defineCustomElementFn: defineList, inputs: LIST_INPUTS, methods: ['closeSlidingItems'] })
-@Component({ selector: 'ion-list', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: LIST_INPUTS })
-export class IonList extends ElementProxy {}
 
 const MENU_INPUTS = ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'];
 export interface IonMenu extends Components.IonMenu {}
@@ -107,17 +91,13 @@ export interface IonMenu extends Components.IonMenu {}
 @Component({ selector: 'ion-menu', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: MENU_INPUTS })
 export class IonMenu extends ElementProxy {}
 
+
 const MENU_BUTTON_INPUTS = ['autoHide', 'color', 'disabled', 'menu', 'mode', 'type'];
 export interface IonMenuButton extends Components.IonMenuButton {}
 @ProxyCmp({ defineCustomElementFn: defineMenuButton, inputs: MENU_BUTTON_INPUTS })
 @Component({ selector: 'ion-menu-button', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: MENU_BUTTON_INPUTS })
 export class IonMenuButton extends ElementProxy {}
 
-const MENU_TOGGLE_INPUTS = ['autoHide', 'menu'];
-export interface IonMenuToggle extends Components.IonMenuToggle {}
-@ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: MENU_TOGGLE_INPUTS })
-@Component({ selector: 'ion-menu-toggle', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: MENU_TOGGLE_INPUTS })
-export class IonMenuToggle extends ElementProxy {}
 
 const SPLIT_PANE_INPUTS = ['contentId', 'disabled', 'when'];
 export interface IonSplitPane extends Components.IonSplitPane {}
@@ -125,11 +105,13 @@ export interface IonSplitPane extends Components.IonSplitPane {}
 @Component({ selector: 'ion-split-pane', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: SPLIT_PANE_INPUTS })
 export class IonSplitPane extends ElementProxy {}
 
+
 const TAB_INPUTS = ['component', 'tab'];
 export interface IonTab extends Components.IonTab {}
 @ProxyCmp({ defineCustomElementFn: defineTab, inputs: TAB_INPUTS, methods: ['setActive'] })
 @Component({ selector: 'ion-tab', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TAB_INPUTS })
 export class IonTab extends ElementProxy {}
+
 
 const TAB_BAR_INPUTS = ['color', 'mode', 'selectedTab', 'translucent'];
 export interface IonTabBar extends Components.IonTabBar {}
@@ -137,11 +119,13 @@ export interface IonTabBar extends Components.IonTabBar {}
 @Component({ selector: 'ion-tab-bar', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TAB_BAR_INPUTS })
 export class IonTabBar extends ElementProxy {}
 
+
 const TAB_BUTTON_INPUTS = ['disabled', 'download', 'href', 'layout', 'mode', 'rel', 'selected', 'tab', 'target'];
 export interface IonTabButton extends Components.IonTabButton {}
 @ProxyCmp({ defineCustomElementFn: defineTabButton, inputs: TAB_BUTTON_INPUTS })
 @Component({ selector: 'ion-tab-button', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TAB_BUTTON_INPUTS })
 export class IonTabButton extends ElementProxy {}
+
 
 const TITLE_INPUTS = ['color', 'size'];
 export interface IonTitle extends Components.IonTitle {}
@@ -149,8 +133,15 @@ export interface IonTitle extends Components.IonTitle {}
 @Component({ selector: 'ion-title', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TITLE_INPUTS })
 export class IonTitle extends ElementProxy {}
 
+
 const TOOLBAR_INPUTS = ['color', 'mode'];
 export interface IonToolbar extends Components.IonToolbar {}
 @ProxyCmp({ defineCustomElementFn: defineToolbar, inputs: TOOLBAR_INPUTS })
 @Component({ selector: 'ion-toolbar', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TOOLBAR_INPUTS })
 export class IonToolbar extends ElementProxy {}
+
+const LABEL_INPUTS = ['color', 'mode', 'position'];
+export interface IonLabel extends Components.IonLabel {}
+@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: LABEL_INPUTS })
+@Component({ selector: 'ion-label', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: LABEL_INPUTS })
+export class IonLabel extends ElementProxy {}
