@@ -50,12 +50,13 @@ test('settings that never arrive: code 1 after 20 seconds, not before', async ({
   await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
   await expect(page.locator('html[data-e2e-gate-overlay="shown"]')).toHaveCount(1);
 
-  await page.clock.runFor(19_000);
+  // Time also flows on its own here, so this stops well short of the limit (the overlay took a moment to show).
+  await page.clock.runFor(18_000);
   // Give a navigation that was wrongly started the chance to show before asserting there is none.
   await page.waitForTimeout(500);
   await expect(page).not.toHaveURL(/app-not-usable/);
   await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(2_500);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
   await expect(page.getByText('Fetching Application Settings.')).toBeHidden();
 });

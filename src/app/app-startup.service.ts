@@ -30,9 +30,12 @@ export class AppStartupService {
   private readonly errorHandler = inject(ErrorHandler);
 
   private markPlatformKnown!: () => void;
+  private markLocalValuesKnown!: () => void;
   /** The installed version on a phone; unset elsewhere. */
   versionNo?: string;
   readonly platformKnown = new Promise<void>((resolve) => (this.markPlatformKnown = resolve));
+  /** Completes once the local store's values are in the holder (or could not be read). */
+  readonly localValuesKnown = new Promise<void>((resolve) => (this.markLocalValuesKnown = resolve));
 
   /** Runs the whole sequence; a failing local-store read stops it and goes to the error handler. */
   start(): void {
@@ -41,7 +44,11 @@ export class AppStartupService {
 
   async run(): Promise<void> {
     await this.learnPlatform();
-    await this.restoreLocalValues();
+    try {
+      await this.restoreLocalValues();
+    } finally {
+      this.markLocalValuesKnown();
+    }
     if (!this.usersData.tutorialStatus) {
       await this.router.navigateByUrl('/tutorial');
     }

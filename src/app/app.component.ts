@@ -1,5 +1,6 @@
-import { Component, Injector, afterNextRender, computed, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
+import { Component, computed, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
   IonContent,
@@ -21,6 +22,9 @@ import { menuEntries } from './app-menu';
 import { AppStartupService } from './app-startup.service';
 import { registerIcons } from './icons';
 import { UsersDataService } from './services/users-data.service';
+
+/** When the database client loads if no screen has entered by then. */
+const FIRST_SCREEN_FALLBACK_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -66,15 +70,22 @@ export class AppComponent {
   }
 
   /**
-   * Runs `work` once the first navigation has settled and its screen is drawn: the database client it loads is
-   * nothing the first screen waits for.
+   * Runs `work` once the first screen has entered (its page transition done, so it is on view), or after
+   * `FIRST_SCREEN_FALLBACK_MS` should no page ever enter: the database client it loads is nothing the first
+   * screen waits for, and must not compete with drawing it.
    */
   private afterFirstScreen(work: () => void): void {
-    const injector = inject(Injector);
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (!(event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError)) return;
-      subscription.unsubscribe();
-      afterNextRender(() => setTimeout(work), { injector });
-    });
+    const document = inject(DOCUMENT);
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('ionViewDidEnter', run, true);
+      clearTimeout(fallback);
+      setTimeout(work);
+    };
+    // The page's own event does not bubble; the capture phase still passes the document.
+    document.addEventListener('ionViewDidEnter', run, true);
+    const fallback = setTimeout(run, FIRST_SCREEN_FALLBACK_MS);
   }
 }

@@ -65,8 +65,10 @@ describe('ImageStorageService against the file store and the function', () => {
     const path = objectPath(12, `profile_${file}`);
     expect(await images.exists(path)).toBe(false);
 
-    expect(await images.upload(path, pickedFile('shop.png', 'image/png'))).toBe(true);
+    const progress: number[] = [];
+    expect(await images.upload(path, pickedFile('shop.png', 'image/png'), (fraction) => progress.push(fraction))).toBe(true);
     expect(shownToasts()).toEqual([`${UPLOAD_STATUS}success`]);
+    expect(progress.at(-1)).toBe(1);
 
     const response = await fetch(imageAddress(config.storageBaseUrl, 12, `profile_${file}`));
     expect(response.status).toBe(200);

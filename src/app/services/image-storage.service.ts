@@ -41,15 +41,18 @@ export class ImageStorageService {
   }
 
   /**
-   * Uploads the bytes unchanged with their media type and tells the vendor how it ended.
+   * Uploads the bytes unchanged with their media type and tells the vendor how it ended. `onProgress` hears the
+   * share sent (0–1) each time bytes move, so an overlay can show it and know the upload is alive.
    * True only when the upload completed; the caller writes the database only then.
    */
-  async upload(path: string, file: Blob): Promise<boolean> {
+  async upload(path: string, file: Blob, onProgress?: (fraction: number) => void): Promise<boolean> {
     try {
       const { ref, uploadBytesResumable } = await import('firebase/storage');
-      const snapshot = await uploadBytesResumable(ref(await this.backend.storage(), path), file, {
-        contentType: file.type,
+      const task = uploadBytesResumable(ref(await this.backend.storage(), path), file, { contentType: file.type });
+      task.on('state_changed', (progress) => {
+        if (progress.totalBytes > 0) onProgress?.(progress.bytesTransferred / progress.totalBytes);
       });
+      const snapshot = await task;
       await this.globalFunctions.customToast(`${UPLOAD_STATUS}${snapshot.state}`, 'bottom', 2000);
       return snapshot.state === 'success';
     } catch (error) {
