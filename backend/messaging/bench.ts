@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     await flood(base);
     console.log(`  flood sent in ${((performance.now() - started) / 1000).toFixed(1)} s; RSS now ${mib(memoryOf(pid).rss)}`);
     // the page twice: it reloads itself every few seconds
-    for (const path of ['/', '/', '/outbox']) console.log(`  ${await measure(pid, base, path)}`);
+    for (const path of ['/', '/', '/outbox', '/outbox?limit=50']) console.log(`  ${await measure(pid, base, path)}`);
   } finally {
     await stopChildService(child, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
