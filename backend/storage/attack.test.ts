@@ -357,6 +357,25 @@ describe('hostile clients of the file store', () => {
     expect((await listAll(ref(storage, 'vendors/9'))).items.map((r) => r.name)).toEqual(['1700000000000_9.png']);
   });
 
+  it('a download the client walks away from frees its file', async () => {
+    await uploadBytes(ref(storage, 'walk-away.bin'), randomBytes(8 * 1024 * KIB));
+    const openFiles = () => readdirSync(`/proc/${b.run.child.pid}/fd`).length;
+    const before = openFiles();
+    for (let i = 0; i < 20; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const req = request(`${b.storage}/v0/b/${BUCKET}/o/walk-away.bin?alt=media`, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    }
+    await waitFor(async () => (openFiles() <= before + 2 ? true : undefined), 'the files to be closed', 5000);
+  });
+
   it('open sessions are capped: the one idle longest gives way, with its file', async () => {
     const first = await startSession(b.storage, 'many/first.bin');
     expect((await send(first, 'upload', 0, 'x')).status).toBe(200);

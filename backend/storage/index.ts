@@ -1,6 +1,7 @@
 import { open } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream';
 import { isDamagedDatabase, isDiskFull, STORAGE_FULL } from '../shared/disk';
 import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
@@ -254,9 +255,8 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       res.end();
       return;
     }
-    const stream = file.createReadStream({ start, end });
-    stream.on('error', (err) => res.destroy(err));
-    stream.pipe(res);
+    // ends the read, and frees the file, also when the client goes away mid-way
+    pipeline(file.createReadStream({ start, end }), res, () => undefined);
   };
 
   /** The open data file of an object, checked against its metadata. */

@@ -290,7 +290,13 @@ export class ObjectStore {
         JSON.stringify(fields),
         JSON.stringify(object.custom),
       );
-    if (previous !== undefined) removeFile(join(this.objectsDir, previous));
+    if (previous !== undefined) {
+      try {
+        removeFile(join(this.objectsDir, previous));
+      } catch {
+        // recorded already; the next start removes the replaced file as an orphan
+      }
+    }
     return object;
   }
 
