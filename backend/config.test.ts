@@ -11,6 +11,7 @@ describe('parseBackendArgs', () => {
   it('uses the defaults when nothing is given', () => {
     expect(config([])).toEqual(DEFAULTS);
     expect(DEFAULTS).toMatchObject({ host: '127.0.0.1', dbPort: 9000, storagePort: 9199, functionsPort: 5001, messagingPort: 9090, dataDir: '.data' });
+    expect(DEFAULTS.appOrigins).toEqual(['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost', 'https://localhost']);
   });
 
   const cases: { argv: string[]; env: Record<string, string>; expected: Partial<BackendConfig> }[] = [
@@ -30,6 +31,13 @@ describe('parseBackendArgs', () => {
     { argv: ['--no-demo'], env: {}, expected: { demo: false } },
     { argv: [], env: { OLVARA_NO_DEMO: '1' }, expected: { demo: false } },
     { argv: [], env: { OLVARA_NO_DEMO: '0' }, expected: { demo: true } },
+    {
+      argv: ['--app-origins', 'http://192.168.1.5:8100, Capacitor://localhost/'],
+      env: { OLVARA_APP_ORIGINS: 'http://x' },
+      expected: { appOrigins: ['http://192.168.1.5:8100', 'capacitor://localhost'] },
+    },
+    { argv: [], env: { OLVARA_APP_ORIGINS: 'https://[::1]:8443' }, expected: { appOrigins: ['https://[::1]:8443'] } },
+    { argv: [], env: { OLVARA_APP_ORIGINS: '' }, expected: { appOrigins: DEFAULTS.appOrigins } },
   ];
 
   it.each(cases)('$argv with $env', ({ argv, env, expected }) => {
@@ -48,6 +56,10 @@ describe('parseBackendArgs', () => {
     { argv: ['--db-port'], message: /--db-port/ },
     { argv: ['--colour'], message: /--colour/ },
     { argv: ['start'], message: /start/ },
+    { argv: ['--app-origins', 'http://localhost:8100/tabs'], message: /--app-origins: "http:\/\/localhost:8100\/tabs" is not an origin/ },
+    { argv: ['--app-origins', '*'], message: /--app-origins: "\*"/ },
+    { argv: ['--app-origins', ' , '], message: /--app-origins: no origin given/ },
+    { argv: [], env: { OLVARA_APP_ORIGINS: 'localhost:8100' }, message: /OLVARA_APP_ORIGINS: "localhost:8100"/ },
   ];
 
   it.each(refused)('refuses $argv $env', ({ argv, env, message }) => {

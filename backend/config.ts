@@ -1,4 +1,5 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { DEFAULT_APP_ORIGINS, parseOrigins } from './shared/origins';
 
 /** A mistake in the command line or the environment: reported with the usage line, exit code 2. */
 export class UsageError extends Error {}
@@ -15,6 +16,8 @@ export interface BackendConfig extends BackendAddresses {
   dataDir: string;
   thumbnailDelayMs: number;
   demo: boolean;
+  /** Pages that may call the messaging API and read its outbox; the database and the file store take any. */
+  appOrigins: string[];
 }
 
 export const DEFAULTS: BackendConfig = {
@@ -26,6 +29,7 @@ export const DEFAULTS: BackendConfig = {
   dataDir: '.data',
   thumbnailDelayMs: 0,
   demo: true,
+  appOrigins: [...DEFAULT_APP_ORIGINS],
 };
 
 type Options = NonNullable<ParseArgsConfig['options']>;
@@ -43,6 +47,7 @@ export const BACKEND_OPTIONS = {
   ...ADDRESS_OPTIONS,
   data: { type: 'string' },
   'thumbnail-delay': { type: 'string' },
+  'app-origins': { type: 'string' },
   'no-demo': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const satisfies Options;
@@ -56,6 +61,7 @@ export const ENV = {
   dataDir: 'OLVARA_DATA_DIR',
   thumbnailDelayMs: 'OLVARA_THUMBNAIL_DELAY_MS',
   noDemo: 'OLVARA_NO_DEMO',
+  appOrigins: 'OLVARA_APP_ORIGINS',
 } as const;
 
 export const ADDRESS_HELP = `  --host <addr>            address to bind / to reach (env ${ENV.host}, default ${DEFAULTS.host})
@@ -66,7 +72,7 @@ export const ADDRESS_HELP = `  --host <addr>            address to bind / to rea
 
 export const BACKEND_USAGE_LINE =
   'Usage: npm run backend -- [--host <addr>] [--db-port <n>] [--storage-port <n>] [--functions-port <n>] ' +
-  '[--messaging-port <n>] [--data <dir>] [--thumbnail-delay <ms>] [--no-demo] [--help]';
+  '[--messaging-port <n>] [--data <dir>] [--thumbnail-delay <ms>] [--app-origins <list>] [--no-demo] [--help]';
 
 export const BACKEND_USAGE = `Usage: npm run backend -- [options]
 
@@ -76,6 +82,8 @@ Options:
 ${ADDRESS_HELP}
   --data <dir>             data folder (env ${ENV.dataDir}, default ${DEFAULTS.dataDir})
   --thumbnail-delay <ms>   wait before making thumbnails (env ${ENV.thumbnailDelayMs}, default ${DEFAULTS.thumbnailDelayMs})
+  --app-origins <list>     the only web pages that may use the messaging API and its outbox, comma-separated
+                           (env ${ENV.appOrigins}, default ${DEFAULTS.appOrigins.join(',')})
   --no-demo                seed an empty database without the demo vendor (env ${ENV.noDemo}=1)
   -h, --help               show this help`;
 
@@ -114,6 +122,16 @@ export function resolveAddresses(values: Values, env: Env): BackendAddresses {
   };
 }
 
+function appOrigins(values: Values, env: Env): string[] {
+  const given = pick('app-origins', values, ENV.appOrigins, env);
+  if (!given) return [...DEFAULTS.appOrigins];
+  try {
+    return parseOrigins(given.text);
+  } catch (err) {
+    throw new UsageError(`${given.from}: ${(err as Error).message}`);
+  }
+}
+
 /** Flags first, then the environment, then the defaults. */
 export function parseBackendArgs(argv: string[], env: Env): { help: true } | { help: false; config: BackendConfig } {
   let values: Values;
@@ -134,6 +152,7 @@ export function parseBackendArgs(argv: string[], env: Env): { help: true } | { h
       dataDir: pick('data', values, ENV.dataDir, env)?.text ?? DEFAULTS.dataDir,
       thumbnailDelayMs: wholeNumber('thumbnail-delay', values, ENV.thumbnailDelayMs, env, DEFAULTS.thumbnailDelayMs, 3_600_000),
       demo: !(values['no-demo'] === true || noDemoEnv === '1' || noDemoEnv === 'true'),
+      appOrigins: appOrigins(values, env),
     },
   };
 }

@@ -46,7 +46,7 @@ export async function startBackend(config: BackendConfig, log: (line: string) =>
       (url) => `functions  ${url}  (callable getServerTimeStamp, project olvara-local, region us-central1)`,
     );
     const messaging = await start(
-      createMessagingServer({ host, port: config.messagingPort, dataDir, log }),
+      createMessagingServer({ host, port: config.messagingPort, dataDir, appOrigins: config.appOrigins, log }),
       (url) => `messaging  ${url}  (outbox page ${url}/)`,
     );
 

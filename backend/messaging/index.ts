@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
+import { isDiskFull, STORAGE_FULL } from '../shared/disk';
+import { answerPreflight, HttpError, listenOn, readBody, sendJson, splitTarget } from '../shared/http';
+import { DEFAULT_APP_ORIGINS, isLocalHost } from '../shared/origins';
 import { serviceHandle, type ServiceHandle } from '../shared/service';
-import { Outbox } from './outbox';
-import { renderOutboxPage } from './page';
+import { Outbox, OUTBOX_LIMIT } from './outbox';
+import { PAGE_SIZE, renderOutboxPage } from './page';
 import { isEndpoint, parseQuery, refusal } from './params';
 import { ReplyControl } from './reply';
 
@@ -14,6 +16,10 @@ export interface MessagingServerOptions {
   host: string;
   port: number;
   dataDir: string;
+  /** The only web pages that may call; requests without an `Origin` (scripts, tests, the CLI) are not browsers'. */
+  appOrigins?: readonly string[];
+  /** Messages kept before the oldest go. */
+  outboxLimit?: number;
   log?: (message: string) => void;
 }
 
@@ -22,13 +28,25 @@ export type MessagingServer = ServiceHandle;
 /** Stand-in for the marketplace's messaging API: records every SMS and e-mail instead of sending it. */
 export async function createMessagingServer(opts: MessagingServerOptions): Promise<MessagingServer> {
   mkdirSync(opts.dataDir, { recursive: true });
-  const outbox = new Outbox(join(opts.dataDir, 'messaging.sqlite'));
+  const outbox = new Outbox(join(opts.dataDir, 'messaging.sqlite'), opts.outboxLimit ?? OUTBOX_LIMIT);
   const reply = new ReplyControl();
   const log = opts.log ?? ((message: string) => console.error(message));
   const hanging = new Set<ServerResponse>();
+  const appOrigins = new Set((opts.appOrigins ?? DEFAULT_APP_ORIGINS).map((o) => o.toLowerCase()));
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    setCors(req, res);
+    // the outbox holds sign-in codes: no other web page may read it or steer the answers
+    if (!isLocalHost(req.headers.host, opts.host)) {
+      throw new HttpError(403, `This service answers only under a local address, not ${req.headers.host ?? ''}`);
+    }
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    if (origin !== undefined) {
+      if (!appOrigins.has(origin.toLowerCase())) {
+        throw new HttpError(403, `Pages of ${origin} may not call this service; the app's origins are set with --app-origins`);
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
     if (answerPreflight(req, res, 'GET, POST, PUT, DELETE, OPTIONS')) return;
     const { path, query: rawQuery } = splitTarget(req);
 
@@ -65,7 +83,7 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
           res.end();
           return;
         }
-        sendJson(res, 200, outbox.list());
+        sendJson(res, 200, listed(new URLSearchParams(rawQuery)));
         return;
       case '/outbox/reply': {
         allow(req, res, 'PUT');
@@ -74,7 +92,16 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
       }
       case '/': {
         allow(req, res, 'GET');
-        const html = renderOutboxPage(outbox.list());
+        const before = wholeNumber(new URLSearchParams(rawQuery), 'before');
+        // one more than shown tells whether there are older ones
+        const messages = outbox.newest(PAGE_SIZE + 1, before);
+        const shown = messages.slice(0, PAGE_SIZE);
+        const html = renderOutboxPage(shown, {
+          total: outbox.count(),
+          limit: outbox.limit,
+          first: before === undefined,
+          olderBefore: messages.length > PAGE_SIZE ? shown.at(-1)!.id : undefined,
+        });
         res.statusCode = 200;
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
@@ -86,10 +113,23 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
     }
   };
 
+  /** Everything kept, oldest first; `limit` (and `before`, an id) take only the newest of them. */
+  const listed = (query: URLSearchParams) => {
+    const limit = wholeNumber(query, 'limit');
+    const before = wholeNumber(query, 'before');
+    if (limit === undefined && before === undefined) return outbox.list();
+    return outbox.newest(limit ?? outbox.limit, before).reverse();
+  };
+
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError) {
         sendJson(res, err.status, { error: err.message });
+        return;
+      }
+      if (isDiskFull(err)) {
+        log(`messaging: ${req.method} ${splitTarget(req).path}: ${STORAGE_FULL}`);
+        if (!res.headersSent) sendJson(res, 507, { error: STORAGE_FULL });
         return;
       }
       log(`messaging: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
@@ -118,6 +158,13 @@ function allow(req: IncomingMessage, res: ServerResponse, ...methods: string[]):
   if (methods.includes(req.method ?? '')) return;
   res.setHeader('Allow', methods.join(', '));
   throw new HttpError(405, `Method ${req.method} not allowed here; use ${methods.join(' or ')}`);
+}
+
+function wholeNumber(query: URLSearchParams, name: string): number | undefined {
+  const text = query.get(name);
+  if (text === null) return undefined;
+  if (!/^[1-9]\d{0,15}$/.test(text)) throw new HttpError(400, `"${name}" must be a whole number from 1`);
+  return Number(text);
 }
 
 function parseJson(body: Buffer): unknown {

@@ -167,7 +167,7 @@ describe('routing', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  it('answers the browser preflight and lets any origin read the answer', async () => {
+  it('answers the browser preflight and lets the app\'s pages read the answer', async () => {
     const pre = await fetch(`${server.url}/wp-json/olva-api/v1/sendOTPSMS`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST' },

@@ -16,13 +16,24 @@ interface Row {
   at: string;
 }
 
-/** Every call the messaging API received, kept in SQLite so a restart loses none of them. */
+/** Messages kept: the newest ones, enough for anyone reading codes, small enough to list at once. */
+export const OUTBOX_LIMIT = 1000;
+
+const fromRow = (row: Row): OutboxMessage => ({ ...row, params: JSON.parse(row.params) as Record<string, string> });
+
+/** The calls the messaging API received, kept in SQLite so a restart loses none of them; the oldest go past a limit. */
 export class Outbox {
   private readonly db: Database.Database;
   private readonly insert: Database.Statement<[string, string, string, string]>;
+  private readonly trim: Database.Statement<[number]>;
   private readonly selectAll: Database.Statement<[], Row>;
+  private readonly selectBefore: Database.Statement<[number, number], Row>;
+  private readonly addTrimmed: (endpoint: string, params: string, status: string, at: string) => number;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    readonly limit = OUTBOX_LIMIT,
+  ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // an answered call must survive a crash right after the answer
@@ -35,18 +46,37 @@ export class Outbox {
       at TEXT NOT NULL
     )`);
     this.insert = this.db.prepare('INSERT INTO messages (endpoint, params, status, at) VALUES (?, ?, ?, ?)');
+    this.trim = this.db.prepare('DELETE FROM messages WHERE id <= (SELECT id FROM messages ORDER BY id DESC LIMIT 1 OFFSET ?)');
     this.selectAll = this.db.prepare('SELECT id, endpoint, params, status, at FROM messages ORDER BY id');
+    this.selectBefore = this.db.prepare(
+      'SELECT id, endpoint, params, status, at FROM messages WHERE id < ? ORDER BY id DESC LIMIT ?',
+    );
+    this.addTrimmed = this.db.transaction((endpoint: string, params: string, status: string, at: string) => {
+      const id = Number(this.insert.run(endpoint, params, status, at).lastInsertRowid);
+      this.trim.run(this.limit);
+      return id;
+    });
+    this.trim.run(this.limit);
   }
 
   add(endpoint: string, params: Record<string, string>, status: string, at = new Date()): OutboxMessage {
     const iso = at.toISOString();
-    const { lastInsertRowid } = this.insert.run(endpoint, JSON.stringify(params), status, iso);
-    return { id: Number(lastInsertRowid), endpoint, params, status, at: iso };
+    const id = this.addTrimmed(endpoint, JSON.stringify(params), status, iso);
+    return { id, endpoint, params, status, at: iso };
   }
 
   /** Oldest first. */
   list(): OutboxMessage[] {
-    return this.selectAll.all().map((row) => ({ ...row, params: JSON.parse(row.params) as Record<string, string> }));
+    return this.selectAll.all().map(fromRow);
+  }
+
+  /** The newest `count` messages older than message `before` (all when it is undefined), newest first. */
+  newest(count: number, before = Number.MAX_SAFE_INTEGER): OutboxMessage[] {
+    return this.selectBefore.all(before, count).map(fromRow);
+  }
+
+  count(): number {
+    return this.db.prepare('SELECT count(*) FROM messages').pluck().get() as number;
   }
 
   clear(): void {

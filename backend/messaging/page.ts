@@ -6,10 +6,25 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-/** The outbox as a page for a person trying the app: newest first, the code of each message easy to spot. */
-export function renderOutboxPage(messages: OutboxMessage[]): string {
-  const rows = [...messages]
-    .reverse()
+export const PAGE_SIZE = 50;
+
+export interface PagePlace {
+  /** Messages kept in all. */
+  total: number;
+  /** How many the outbox keeps at most. */
+  limit: number;
+  /** Whether this is the first page, which keeps itself up to date. */
+  first: boolean;
+  /** The id to ask older messages before, when there are older ones. */
+  olderBefore?: number;
+}
+
+/**
+ * One page of the outbox for a person trying the app: the messages given (newest first), the code of each
+ * easy to spot, and links to the older and the newest ones.
+ */
+export function renderOutboxPage(messages: OutboxMessage[], place: PagePlace): string {
+  const rows = messages
     .map((m) => {
       const code = m.params['otp'];
       const params = Object.entries(m.params)
@@ -26,8 +41,7 @@ export function renderOutboxPage(messages: OutboxMessage[]): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="refresh" content="5">
-<title>Olvara messaging outbox</title>
+${place.first ? '<meta http-equiv="refresh" content="5">\n' : ''}<title>Olvara messaging outbox</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 1.5rem; }
   table { border-collapse: collapse; width: 100%; }
@@ -41,7 +55,12 @@ export function renderOutboxPage(messages: OutboxMessage[]): string {
 </head>
 <body>
 <h1>Messages sent by the app</h1>
-<p>Every SMS and e-mail the app asked for, newest first. This page refreshes every five seconds.</p>
+<p>${
+    place.first
+      ? 'Every SMS and e-mail the app asked for, newest first. This page refreshes every five seconds.'
+      : 'Older messages, newest first.'
+  } The outbox keeps the newest ${place.limit} messages; it holds ${place.total} now.</p>
+${navigation(place)}
 ${
   messages.length
     ? `<table>
@@ -52,7 +71,16 @@ ${rows}
 </table>`
     : '<p>No messages yet.</p>'
 }
+${messages.length ? navigation(place) : ''}
 </body>
 </html>
 `;
+}
+
+function navigation(place: PagePlace): string {
+  const links = [
+    place.first ? '' : '<a href="/">Newest messages</a>',
+    place.olderBefore === undefined ? '' : `<a href="/?before=${place.olderBefore}">Older messages</a>`,
+  ].filter(Boolean);
+  return links.length ? `<nav>${links.join(' · ')}</nav>` : '';
 }

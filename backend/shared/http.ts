@@ -24,7 +24,10 @@ export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT)
   return Buffer.concat(chunks);
 }
 
-/** CORS headers for every answer: no service here uses cookies, so any origin may call. */
+/**
+ * CORS headers of the services that stand in for the hosted ones (database, file store, function): like their
+ * emulators they use no cookies and let any origin call. The messaging API answers only the app's pages.
+ */
 export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders: string[] = []): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');

@@ -1,19 +1,22 @@
-import { createHash, type Hash } from 'node:crypto';
-import { createReadStream, rmSync, writeSync, openSync, closeSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream';
+import { isDamagedDatabase, isDiskFull, STORAGE_FULL } from '../shared/disk';
 import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { boundaryOf, parseMultipart } from './multipart';
 import { parseRange } from './range';
-import { ObjectStore, randomId, toResource, WRITABLE_FIELDS, type StoredObject, type WritableMetadata } from './store';
+import { DamagedObject, ObjectStore, toResource, WRITABLE_FIELDS, type StoredObject, type WritableMetadata } from './store';
 import { Thumbnailer } from './thumbnailer';
+import { cutBack, DEFAULT_UPLOAD_LIMITS, digestOf, UploadBroken, UploadSessions, writeChunk, type UploadLimits, type UploadSession } from './uploads';
 
 export interface StorageServerOptions {
   host: string;
   port: number;
   dataDir: string;
   thumbnailDelayMs: number;
+  uploadLimits?: Partial<UploadLimits>;
   log?: (message: string) => void;
 }
 
@@ -22,26 +25,13 @@ export type StorageServer = ServiceHandle;
 /** Without these exposed a browser cannot read the resumable-upload answers. */
 const EXPOSED_HEADERS = ['X-Goog-Upload-Status', 'X-Goog-Upload-URL', 'X-Goog-Upload-Size-Received', 'Content-Range'];
 const MAX_LIST_RESULTS = 1000;
-/** How long a finished resumable upload still answers a status query, for a client that missed the answer. */
-const FINISHED_UPLOAD_KEPT_MS = 10 * 60_000;
-
-interface Upload {
-  bucket: string;
-  name: string;
-  meta: WritableMetadata;
-  declaredSize?: number;
-  received: number;
-  md5: Hash;
-  temp: string;
-  finished?: StoredObject;
-}
 
 /** The file store: the storage v0 REST API the client SDK speaks, over any bucket. */
 export async function createStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
   const store = new ObjectStore(join(opts.dataDir, 'storage'));
   const log = opts.log ?? ((message: string) => console.error(message));
   const thumbnailer = new Thumbnailer(store, opts.thumbnailDelayMs, log);
-  const uploads = new Map<string, Upload>();
+  const uploads = new UploadSessions(store.uploadsDir, { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits });
   let port = opts.port;
 
   const uploadUrl = (req: IncomingMessage, bucket: string, name: string, id: string) => {
@@ -83,20 +73,9 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       writable.contentType ||= header(req, 'x-goog-upload-header-content-type');
       const declared = header(req, 'x-goog-upload-header-content-length');
       if (declared !== undefined && !/^\d+$/.test(declared)) throw new HttpError(400, 'Bad X-Goog-Upload-Header-Content-Length');
-      const id = randomId();
-      const temp = join(store.uploadsDir, id);
-      closeSync(openSync(temp, 'w'));
-      uploads.set(id, {
-        bucket,
-        name,
-        meta: writable,
-        declaredSize: declared === undefined ? undefined : Number(declared),
-        received: 0,
-        md5: createHash('md5'),
-        temp,
-      });
+      const session = uploads.open(bucket, name, writable, declared === undefined ? undefined : Number(declared));
       res.setHeader('X-Goog-Upload-Status', 'active');
-      res.setHeader('X-Goog-Upload-URL', uploadUrl(req, bucket, name, id));
+      res.setHeader('X-Goog-Upload-URL', uploadUrl(req, bucket, name, session.id));
       res.setHeader('X-Goog-Upload-Chunk-Granularity', '262144');
       res.statusCode = 200;
       res.end();
@@ -115,6 +94,22 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       await readBody(req).catch(() => undefined);
       throw new HttpError(404, 'No such upload session.');
     }
+    upload.busy++;
+    try {
+      await runUploadCommand(req, res, upload);
+    } finally {
+      upload.busy--;
+      upload.lastActive = Date.now();
+    }
+  };
+
+  /** Whether the session can still take commands; checked again after every wait, since others may run meanwhile. */
+  const checkLive = (upload: UploadSession) => {
+    if (upload.state === 'active' || upload.state === 'finalizing' || upload.state === 'final') return;
+    throw new HttpError(404, upload.state === 'cancelled' ? 'The upload was cancelled.' : 'No such upload session.');
+  };
+
+  const runUploadCommand = async (req: IncomingMessage, res: ServerResponse, upload: UploadSession) => {
     const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim().toLowerCase());
     const sendStatus = (status: string) => {
       res.setHeader('X-Goog-Upload-Status', status);
@@ -122,15 +117,17 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     };
     if (commands.length === 1 && commands[0] === 'query') {
       await readBody(req, 1024);
-      sendStatus(upload.finished ? 'final' : 'active');
+      checkLive(upload);
+      sendStatus(upload.state === 'final' ? 'final' : 'active');
       res.statusCode = 200;
       res.end();
       return;
     }
     if (commands.length === 1 && commands[0] === 'cancel') {
       await readBody(req, 1024);
-      uploads.delete(id);
-      rmSync(upload.temp, { force: true });
+      checkLive(upload);
+      if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
+      uploads.drop(upload, 'cancelled');
       res.setHeader('X-Goog-Upload-Status', 'cancelled');
       res.statusCode = 200;
       res.end();
@@ -141,8 +138,10 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       throw new HttpError(400, `Unknown upload command "${header(req, 'x-goog-upload-command') ?? ''}"`);
     }
     const chunk = await readBody(req);
-    if (upload.finished) throw new HttpError(400, 'The upload is already finalized.');
-    // checked after the await: another request of this session may have run meanwhile
+    checkLive(upload);
+    if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
+    if (upload.state === 'finalizing') throw new HttpError(400, 'The upload is being finalized.');
+    const finalize = commands.includes('finalize');
     const offset = header(req, 'x-goog-upload-offset');
     if (commands.includes('upload')) {
       if (offset === undefined || !/^\d+$/.test(offset)) throw new HttpError(400, 'An upload command needs X-Goog-Upload-Offset');
@@ -152,28 +151,73 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       if (upload.declaredSize !== undefined && upload.received + chunk.length > upload.declaredSize) {
         throw new HttpError(400, 'The upload is larger than its declared length');
       }
-      appendTo(upload.temp, chunk);
-      upload.received += chunk.length;
-      upload.md5.update(chunk);
     } else if (chunk.length) {
       throw new HttpError(400, 'A finalize command carries no bytes');
     }
-    if (!commands.includes('finalize')) {
+    if (finalize && upload.declaredSize !== undefined && upload.received + chunk.length !== upload.declaredSize) {
+      throw new HttpError(400, `The upload has ${upload.received + chunk.length} of its ${upload.declaredSize} bytes`);
+    }
+    const before = { received: upload.received, md5: upload.md5.copy() };
+    if (chunk.length) {
+      try {
+        writeChunk(upload.temp, chunk, upload.received);
+      } catch (err) {
+        if (!(err instanceof UploadBroken)) throw err;
+        uploads.drop(upload, 'failed');
+        throw err.reason;
+      }
+      upload.received += chunk.length;
+      upload.md5.update(chunk);
+    }
+    if (!finalize) {
       sendStatus('active');
       res.statusCode = 200;
       res.end();
       return;
     }
-    if (upload.declaredSize !== undefined && upload.received !== upload.declaredSize) {
-      throw new HttpError(400, `The upload has ${upload.received} of its ${upload.declaredSize} bytes`);
+    upload.state = 'finalizing';
+    try {
+      upload.finished = await finish(upload);
+    } catch (err) {
+      if (upload.state === 'finalizing') {
+        // the last chunk is taken back, so the client can send it again once the cause is gone
+        try {
+          cutBack(upload.temp, before.received);
+          upload.received = before.received;
+          upload.md5 = before.md5;
+          upload.state = 'active';
+        } catch {
+          uploads.drop(upload, 'failed');
+        }
+      }
+      throw err;
     }
-    upload.finished = store.adopt(upload.bucket, upload.name, upload.temp, upload.received, upload.md5.digest('base64'), upload.meta);
-    setTimeout(() => uploads.delete(id), FINISHED_UPLOAD_KEPT_MS).unref();
+    upload.state = 'final';
     sendStatus('final');
     finishUpload(upload.finished, res);
   };
 
-  const download = (req: IncomingMessage, res: ServerResponse, object: StoredObject, token: string | null) => {
+  /** Checks the stored bytes against the acknowledged ones, then records the object. */
+  const finish = async (upload: UploadSession): Promise<StoredObject> => {
+    const expected = upload.md5.copy().digest('base64');
+    const stored = await digestOf(upload.temp).catch((err: unknown) => {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw err;
+    });
+    checkLive(upload);
+    if (!stored || stored.size !== upload.received || stored.md5 !== expected) {
+      uploads.drop(upload, 'failed');
+      log(
+        `storage: upload of gs://${upload.bucket}/${upload.name} refused: ${upload.temp} holds ` +
+          (stored ? `${stored.size} bytes with md5 ${stored.md5}` : 'nothing') +
+          `, ${upload.received} bytes with md5 ${expected} were received`,
+      );
+      throw new HttpError(500, 'The stored bytes do not match the upload; start it again.');
+    }
+    return store.adopt(upload.bucket, upload.name, upload.temp, upload.received, expected, upload.meta);
+  };
+
+  const download = async (req: IncomingMessage, res: ServerResponse, object: StoredObject, token: string | null) => {
     if (token !== null && !object.downloadTokens.split(',').includes(token)) {
       throw new HttpError(403, 'Permission denied. Wrong download token.');
     }
@@ -182,35 +226,69 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       res.setHeader('Content-Range', `bytes */${object.size}`);
       throw new HttpError(416, 'The requested range cannot be satisfied.');
     }
-    res.setHeader('Content-Type', object.contentType);
-    res.setHeader('Accept-Ranges', 'bytes');
-    res.setHeader('ETag', `"${object.md5Hash}"`);
-    res.setHeader('Last-Modified', new Date(object.updated).toUTCString());
-    if (object.fields.cacheControl) res.setHeader('Cache-Control', object.fields.cacheControl);
-    if (object.fields.contentDisposition) res.setHeader('Content-Disposition', object.fields.contentDisposition);
-    if (object.fields.contentLanguage) res.setHeader('Content-Language', object.fields.contentLanguage);
+    const file = await openDataFile(object);
+    try {
+      res.setHeader('Content-Type', object.contentType);
+      res.setHeader('Accept-Ranges', 'bytes');
+      res.setHeader('ETag', `"${object.md5Hash}"`);
+      res.setHeader('Last-Modified', new Date(object.updated).toUTCString());
+      if (object.fields.cacheControl) res.setHeader('Cache-Control', object.fields.cacheControl);
+      if (isInlineType(object.contentType)) {
+        if (object.fields.contentDisposition) res.setHeader('Content-Disposition', object.fields.contentDisposition);
+      } else {
+        // a page or a drawing opened from here would run its scripts with this origin's rights
+        res.setHeader('Content-Disposition', `attachment; filename*=utf-8''${encodeURIComponent(baseName(object.name))}`);
+        res.setHeader('Content-Security-Policy', 'sandbox');
+      }
+      if (object.fields.contentLanguage) res.setHeader('Content-Language', object.fields.contentLanguage);
+    } catch (err) {
+      await file.close();
+      throw err;
+    }
     const start = range?.start ?? 0;
     const end = range?.end ?? object.size - 1;
     res.statusCode = range ? 206 : 200;
     if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${object.size}`);
     res.setHeader('Content-Length', String(Math.max(0, end - start + 1)));
     if (req.method === 'HEAD' || object.size === 0) {
+      await file.close();
       res.end();
       return;
     }
-    const stream = createReadStream(store.filePath(object), { start, end });
-    stream.on('error', (err: NodeJS.ErrnoException) => {
-      // the object was replaced or deleted between the lookup and the read
-      if (err.code === 'ENOENT' && !res.headersSent) {
-        res.removeHeader('Content-Range');
-        sendError(res, 404, 'Not Found.');
-      } else res.destroy(err);
-    });
-    stream.pipe(res);
+    // ends the read, and frees the file, also when the client goes away mid-way
+    pipeline(file.createReadStream({ start, end }), res, () => undefined);
+  };
+
+  /** The open data file of an object, checked against its metadata. */
+  const openDataFile = async (object: StoredObject) => {
+    const path = store.filePath(object);
+    const where = `data file ${path} of gs://${object.bucket}/${object.name}`;
+    let file;
+    try {
+      file = await open(path, 'r');
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT') throw new DamagedObject(`unreadable ${where}: ${code ?? String(err)}`);
+      // replaced or deleted since the lookup, unless the same object still names the file
+      if (store.get(object.bucket, object.name)?.generation !== object.generation) throw new HttpError(404, 'Not Found.');
+      throw new DamagedObject(`missing ${where}`);
+    }
+    try {
+      const stat = await file.stat();
+      if (!stat.isFile()) throw new DamagedObject(`damaged ${where}: not a file`);
+      if (stat.size !== object.size) {
+        throw new DamagedObject(`damaged ${where}: ${stat.size} bytes on disk, ${object.size} recorded`);
+      }
+    } catch (err) {
+      await file.close();
+      throw err;
+    }
+    return file;
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     setCors(req, res, EXPOSED_HEADERS);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (answerPreflight(req, res, 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')) return;
     const { path, query: rawQuery } = splitTarget(req);
     const query = new URLSearchParams(rawQuery);
@@ -268,17 +346,31 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     }
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        if (!res.headersSent) sendError(res, err.status, err.message);
-        else res.destroy();
-        return;
-      }
-      log(`storage: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) sendError(res, 500, 'Internal error.');
+  const answerFailure = (req: IncomingMessage, res: ServerResponse, err: unknown) => {
+    const fail = (status: number, message: string) => {
+      if (!res.headersSent) sendError(res, status, message);
       else res.destroy();
-    });
+    };
+    if (err instanceof HttpError) return fail(err.status, err.message);
+    const request = `${req.method} ${splitTarget(req).path}`;
+    if (isDiskFull(err)) {
+      log(`storage: ${request}: ${STORAGE_FULL} (${(err as { code: string }).code})`);
+      return fail(507, STORAGE_FULL);
+    }
+    if (err instanceof DamagedObject) {
+      log(`storage: ${err.message}`);
+      return fail(500, 'The stored object is damaged.');
+    }
+    if (isDamagedDatabase(err)) {
+      log(`storage: damaged metadata file ${store.dbFile}: ${(err as Error).message} (${request})`);
+      return fail(500, 'The stored metadata is damaged.');
+    }
+    log(`storage: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    fail(500, 'Internal error.');
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => answerFailure(req, res, err));
   });
 
   try {
@@ -292,7 +384,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   return serviceHandle(server, opts.host, port, {
     async afterStop() {
       await thumbnailer.close();
-      for (const upload of uploads.values()) if (!upload.finished) rmSync(upload.temp, { force: true });
+      uploads.close();
       store.close();
     },
   });
@@ -301,6 +393,22 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
 /** The error body the SDK reads; it picks its error code from the status. */
 function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { code: status, message } });
+}
+
+function baseName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/**
+ * Types a browser shows without running anything of the file's own. Every other type, and any value that is
+ * not one plain type, is sent as an attachment: HTML, SVG and XML pages run their scripts when opened.
+ */
+const INLINE_TYPES =
+  /^(?:image\/(?:png|jpeg|gif|webp|avif|bmp|tiff|heic|heif|x-icon|vnd\.microsoft\.icon)|text\/plain|application\/(?:json|pdf|octet-stream)|(?:audio|video)\/[a-z0-9.+-]+)$/;
+
+export function isInlineType(contentType: string): boolean {
+  const essence = contentType.split(';')[0]!.trim().toLowerCase();
+  return INLINE_TYPES.test(essence) && !essence.includes('xml');
 }
 
 function methodNotAllowed(res: ServerResponse, allowed: string): HttpError {
@@ -375,14 +483,4 @@ function writableOf(meta: Record<string, unknown>): WritableMetadata {
     }
   }
   return writable;
-}
-
-function appendTo(file: string, bytes: Buffer): void {
-  const fd = openSync(file, 'a');
-  try {
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written);
-  } finally {
-    closeSync(fd);
-  }
 }

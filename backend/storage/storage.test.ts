@@ -327,7 +327,7 @@ describe('hostile and malformed requests', () => {
     const back = await t.fetchPath(`/v0/b/${encodeURIComponent('../bucket')}/o/${encodeURIComponent(name)}?alt=media`);
     expect(Buffer.from(await back.arrayBuffer()).equals(body)).toBe(true);
     const files = filesUnder(t.root);
-    expect(files.every((f) => /^data\/storage\/(metadata\.sqlite(-wal|-shm)?|objects\/[0-9a-f-]{36})$/.test(f))).toBe(true);
+    expect(files.every((f) => /^data\/storage\/(metadata\.sqlite(-wal|-shm)?|reserve|objects\/[0-9a-f-]{36})$/.test(f))).toBe(true);
     expect(files.filter((f) => f.startsWith('data/storage/objects/'))).toHaveLength(1);
   });
 

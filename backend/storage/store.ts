@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDiskFull } from '../shared/disk';
 
 /** The fields a client may set; everything else is the store's own. */
 export interface WritableMetadata {
@@ -77,7 +78,23 @@ export function toResource(object: StoredObject): Record<string, unknown> {
   return resource;
 }
 
-function fromRow(row: Row): StoredObject {
+/**
+ * A metadata row or data file that does not hold what the store wrote; the message names the object and the
+ * file in one line.
+ */
+export class DamagedObject extends Error {}
+
+function parseJsonColumn<T>(row: Row, column: 'fields' | 'custom', dbFile: string): T {
+  try {
+    const value: unknown = JSON.parse(row[column]);
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as T;
+  } catch {
+    // reported below
+  }
+  throw new DamagedObject(`damaged metadata of gs://${row.bucket}/${row.name} in ${dbFile}: column ${column} is not a JSON object`);
+}
+
+function fromRow(row: Row, dbFile: string): StoredObject {
   return {
     bucket: row.bucket,
     name: row.name,
@@ -90,8 +107,8 @@ function fromRow(row: Row): StoredObject {
     timeCreated: row.time_created,
     updated: row.updated,
     downloadTokens: row.tokens,
-    fields: JSON.parse(row.fields) as StoredObject['fields'],
-    custom: JSON.parse(row.custom) as Record<string, string>,
+    fields: parseJsonColumn<StoredObject['fields']>(row, 'fields', dbFile),
+    custom: parseJsonColumn<Record<string, string>>(row, 'custom', dbFile),
   };
 }
 
@@ -109,36 +126,47 @@ export class ObjectStore {
   private readonly db: Database.Database;
   private readonly objectsDir: string;
   readonly uploadsDir: string;
+  readonly dbFile: string;
+  private readonly reserveFile: string;
   private lastGeneration = 0;
 
   constructor(dir: string) {
     this.objectsDir = join(dir, 'objects');
     this.uploadsDir = join(dir, 'uploads');
+    this.dbFile = join(dir, 'metadata.sqlite');
+    this.reserveFile = join(dir, 'reserve');
     mkdirSync(this.objectsDir, { recursive: true });
     // unfinished resumable uploads do not outlive the process
     rmSync(this.uploadsDir, { recursive: true, force: true });
     mkdirSync(this.uploadsDir, { recursive: true });
-    this.db = new Database(join(dir, 'metadata.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    // an answered upload must survive a crash right after the answer
-    this.db.pragma('synchronous = FULL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS objects (
-      bucket TEXT NOT NULL,
-      name TEXT NOT NULL,
-      file TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      content_type TEXT NOT NULL,
-      md5 TEXT NOT NULL,
-      generation TEXT NOT NULL,
-      metageneration INTEGER NOT NULL,
-      time_created TEXT NOT NULL,
-      updated TEXT NOT NULL,
-      tokens TEXT NOT NULL,
-      fields TEXT NOT NULL,
-      custom TEXT NOT NULL,
-      PRIMARY KEY (bucket, name)
-    )`);
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(this.dbFile);
+      prepareSchema(db);
+    } catch (err) {
+      db?.close();
+      throw new Error(`file store: cannot open ${this.dbFile}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    this.db = db;
     this.removeOrphans();
+    this.keepReserve();
+  }
+
+  /**
+   * Keeps a little disk space aside: on a full disk even a delete needs room for its journal, and deletes are
+   * how space is won back.
+   */
+  private keepReserve(): void {
+    try {
+      if (statSync(this.reserveFile).size === RESERVE_BYTES) return;
+    } catch {
+      // not there yet
+    }
+    try {
+      writeWhole(this.reserveFile, Buffer.alloc(RESERVE_BYTES));
+    } catch {
+      removeFile(this.reserveFile);
+    }
   }
 
   /** Files left by a crash between writing the bytes and recording them. */
@@ -163,7 +191,7 @@ export class ObjectStore {
     const row = this.db.prepare('SELECT * FROM objects WHERE bucket = ? AND name = ?').get(bucket, name) as
       | Row
       | undefined;
-    return row && fromRow(row);
+    return row && fromRow(row, this.dbFile);
   }
 
   /** Stores the bytes durably, then records them; a new object replaces an older one of the same name. */
@@ -171,31 +199,44 @@ export class ObjectStore {
     const file = randomUUID();
     const target = join(this.objectsDir, file);
     const temp = join(this.uploadsDir, `${file}.part`);
-    const fd = openSync(temp, 'w');
     try {
-      let written = 0;
-      while (written < bytes.length) written += writeSync(fd, bytes, written);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      writeWhole(temp, bytes);
+      renameSync(temp, target);
+    } catch (err) {
+      // a half-written copy would hold its disk space for good
+      removeFile(temp);
+      throw err;
     }
-    renameSync(temp, target);
     syncDir(this.objectsDir);
-    return this.record(bucket, name, file, bytes.length, createHash('md5').update(bytes).digest('base64'), meta);
+    try {
+      return this.record(bucket, name, file, bytes.length, createHash('md5').update(bytes).digest('base64'), meta);
+    } catch (err) {
+      removeFile(target);
+      throw err;
+    }
   }
 
-  /** Records a finished resumable upload whose bytes are already in `temp`. */
+  /**
+   * Records a finished resumable upload whose bytes are already in `temp`. When the record cannot be written,
+   * the bytes are back in `temp`, so the upload can be finished later.
+   */
   adopt(bucket: string, name: string, temp: string, size: number, md5: string, meta: WritableMetadata): StoredObject {
     const file = randomUUID();
+    const target = join(this.objectsDir, file);
     const fd = openSync(temp, 'r+');
     try {
       fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
-    renameSync(temp, join(this.objectsDir, file));
+    renameSync(temp, target);
     syncDir(this.objectsDir);
-    return this.record(bucket, name, file, size, md5, meta);
+    try {
+      return this.record(bucket, name, file, size, md5, meta);
+    } catch (err) {
+      renameSync(target, temp);
+      throw err;
+    }
   }
 
   private record(
@@ -226,7 +267,9 @@ export class ObjectStore {
       fields,
       custom: meta.metadata ?? {},
     };
-    const previous = this.get(bucket, name);
+    const previous = this.db.prepare('SELECT file FROM objects WHERE bucket = ? AND name = ?').pluck().get(bucket, name) as
+      | string
+      | undefined;
     this.db
       .prepare(
         `INSERT OR REPLACE INTO objects (bucket, name, file, size, content_type, md5, generation, metageneration,
@@ -247,7 +290,13 @@ export class ObjectStore {
         JSON.stringify(fields),
         JSON.stringify(object.custom),
       );
-    if (previous) removeFile(this.filePath(previous));
+    if (previous !== undefined) {
+      try {
+        removeFile(join(this.objectsDir, previous));
+      } catch {
+        // recorded already; the next start removes the replaced file as an orphan
+      }
+    }
     return object;
   }
 
@@ -291,10 +340,27 @@ export class ObjectStore {
   }
 
   delete(bucket: string, name: string): boolean {
-    const object = this.get(bucket, name);
-    if (!object) return false;
-    this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
-    removeFile(this.filePath(object));
+    const row = this.db.prepare('SELECT file FROM objects WHERE bucket = ? AND name = ?').get(bucket, name) as
+      | Pick<Row, 'file'>
+      | undefined;
+    if (!row) return false;
+    const file = join(this.objectsDir, row.file);
+    const remove = () => this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
+    try {
+      remove();
+    } catch (err) {
+      if (!isDiskFull(err)) throw err;
+      // no room left even for the journal: the object's own bytes make room first, then the reserve
+      removeFile(file);
+      try {
+        remove();
+      } catch (again) {
+        if (!isDiskFull(again) || !removeFile(this.reserveFile)) throw again;
+        remove();
+      }
+    }
+    removeFile(file);
+    this.keepReserve();
     return true;
   }
 
@@ -333,13 +399,57 @@ export class ObjectStore {
     return result;
   }
 
-  /** Every object of every bucket, for sweeps at start. */
-  all(): StoredObject[] {
-    return (this.db.prepare('SELECT * FROM objects ORDER BY bucket, name').all() as Row[]).map(fromRow);
+  /** Every object of every bucket, for sweeps at start; a damaged row is reported and passed over. */
+  *all(onDamaged: (err: DamagedObject) => void): Generator<StoredObject> {
+    for (const row of this.db.prepare('SELECT * FROM objects ORDER BY bucket, name').all() as Row[]) {
+      try {
+        yield fromRow(row, this.dbFile);
+      } catch (err) {
+        if (!(err instanceof DamagedObject)) throw err;
+        onDamaged(err);
+      }
+    }
   }
 
   close(): void {
     this.db.close();
+  }
+}
+
+function prepareSchema(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  // an answered upload must survive a crash right after the answer
+  db.pragma('synchronous = FULL');
+  db.exec(`CREATE TABLE IF NOT EXISTS objects (
+    bucket TEXT NOT NULL,
+    name TEXT NOT NULL,
+    file TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    md5 TEXT NOT NULL,
+    generation TEXT NOT NULL,
+    metageneration INTEGER NOT NULL,
+    time_created TEXT NOT NULL,
+    updated TEXT NOT NULL,
+    tokens TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    custom TEXT NOT NULL,
+    PRIMARY KEY (bucket, name)
+  )`);
+}
+
+/** Room for the journal of a few deletes on a full disk. */
+const RESERVE_BYTES = 256 * 1024;
+
+/** Writes a new file and forces it to disk. */
+function writeWhole(path: string, bytes: Buffer): void {
+  const fd = openSync(path, 'w');
+  try {
+    let written = 0;
+    while (written < bytes.length) written += writeSync(fd, bytes, written);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -360,10 +470,13 @@ function syncDir(dir: string): void {
   }
 }
 
-function removeFile(path: string): void {
+/** Removes a file if it is there; says whether it was. */
+function removeFile(path: string): boolean {
   try {
     unlinkSync(path);
+    return true;
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    return false;
   }
 }
