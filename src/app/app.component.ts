@@ -26,6 +26,12 @@ import { UsersDataService } from './services/users-data.service';
 /** When the database client loads if no screen has entered by then. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
 
+/** Runs `work` once the browser has nothing else to do (the entered page's last frames), or after a second. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
@@ -82,7 +88,7 @@ export class AppComponent {
       done = true;
       document.removeEventListener('ionViewDidEnter', run, true);
       clearTimeout(fallback);
-      setTimeout(work);
+      whenIdle(work);
     };
     // The page's own event does not bubble; the capture phase still passes the document.
     document.addEventListener('ionViewDidEnter', run, true);
