@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import { LoadingController } from '../ionic/controllers';
 
 import { IsAppReadyService } from './is-app-ready.service';
 import { LOADING_MESSAGE } from './status-text';
@@ -15,7 +14,7 @@ function delay(ms: number): Promise<void> {
 /** The readiness gate in front of every main screen. */
 @Injectable({ providedIn: 'root' })
 export class AppReadyGuard {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly isAppReady = inject(IsAppReadyService);
   private readonly router = inject(Router);
 
@@ -38,8 +37,10 @@ export class AppReadyGuard {
     }
   }
 
+  /** The overlay's code loads only when it is needed, which most starts it is not. */
   private async showOverlay(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({
+    const { LoadingController } = await import('../ionic/controllers');
+    const loading = await this.injector.get(LoadingController).create({
       message: LOADING_MESSAGE,
       spinner: 'crescent',
       translucent: true,
