@@ -17,6 +17,8 @@ import { mkdtemp, readFile, readdir, rm, writeFile, cp } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { addCompileHints } from './compile-hints.mjs';
+import { initialScripts } from './initial-scripts.mjs';
 import {
   DEFAULT_PORTS, ROOT, bin, builtAppDir, findChromium, firstPortInUse, startBackend, stopAll, waitForBackend,
 } from './lib.mjs';
@@ -51,28 +53,6 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 async function sizeOf(file) {
   const buf = await readFile(file);
   return { raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
-}
-
-// A static import in the builder's output: `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`; a
-// dynamic `import("./chunk-X.js")` does not match.
-const STATIC_IMPORT = /(?:^|[;}\n])import(?:[^"();]*?from)?\s*"\.\/([^"]+\.js)"/g;
-
-/**
- * The initial JavaScript: the scripts index.html loads and everything they import statically. The modulepreload
- * hints are no measure of it, as the builder writes at most ten of them.
- */
-async function initialScripts(dir) {
-  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  const names = new Set();
-  while (pending.length) {
-    const name = pending.pop();
-    if (names.has(name)) continue;
-    names.add(name);
-    const code = await readFile(path.join(dir, name), 'utf8');
-    for (const m of code.matchAll(STATIC_IMPORT)) pending.push(m[1]);
-  }
-  return [...names];
 }
 
 async function bundleSizes(dir) {
@@ -119,9 +99,12 @@ async function main() {
   const prodDir = builtAppDir(path.join(OUT, 'production'));
   const localDir = builtAppDir(path.join(OUT, 'local'));
   const emptyDir = builtAppDir(path.join(OUT, 'empty-app'));
+  // Measured as shipped: the production build gets its compile hints like every build of the app. The empty app
+  // stays as Angular builds it, the yardstick; the app is also timed without the hints, to show what they give.
+  await addCompileHints(prodDir);
   const sizes = await bundleSizes(prodDir);
   const emptySizes = await bundleSizes(emptyDir);
-  const report = { sizes, emptySizes, timing: null, emptyTiming: null };
+  const report = { sizes, emptySizes, timing: null, emptyTiming: null, unhintedTiming: null };
 
   const probe = findProbe();
   const chromium = findChromium();
@@ -136,9 +119,12 @@ async function main() {
     const backend = startBackend({ ports: DEFAULT_PORTS, dataDir });
     try {
       await waitForBackend(backend, DEFAULT_PORTS);
+      const unhinted = path.join(OUT, 'returning-user-unhinted');
+      await returningUserCopy(localDir, unhinted);
       const served = path.join(OUT, 'returning-user');
       await returningUserCopy(localDir, served);
-      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}, the app and the empty app taking turns…`);
+      await addCompileHints(served);
+      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}: the app, the empty app and the app without compile hints taking turns…`);
       const timeOne = (dir, selector, rate) => {
         const r = spawnSync('node', [probe, '/', selector, '--cpu', String(rate), '--runs', String(RUNS), '--serve', dir,
           '--chromium', chromium], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -147,9 +133,11 @@ async function main() {
       };
       report.timing = { byCpuRate: {} };
       report.emptyTiming = { byCpuRate: {} };
+      report.unhintedTiming = { byCpuRate: {} };
       for (const rate of RATES) {
         report.timing.byCpuRate[rate] = timeOne(served, SELECTOR, rate).byCpuRate[rate];
         report.emptyTiming.byCpuRate[rate] = timeOne(emptyDir, EMPTY_SELECTOR, rate).byCpuRate[rate];
+        report.unhintedTiming.byCpuRate[rate] = timeOne(unhinted, SELECTOR, rate).byCpuRate[rate];
       }
     } finally {
       await stopAll();
@@ -174,6 +162,9 @@ Empty Angular app: initial JavaScript ${kb(emptySizes.initial.raw)} raw, ${kb(em
         `empty app ${e.median.visible} ms; ratio ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio[rate]}); ` +
         `JS before visible ${kb(m.jsUntilVisible.gzip)} gzip in ${m.jsUntilVisible.files} files ` +
         `(empty app ${kb(e.median.jsUntilVisible.gzip)}); page errors: ${s.pageErrors.length}`);
+      const u = report.unhintedTiming.byCpuRate[rate].median;
+      console.log(`  without compile hints: median ${u.visible} ms, ratio ${(u.visible / e.median.visible).toFixed(2)}; ` +
+        `main-thread task time ${m.taskMs} ms with hints, ${u.taskMs} ms without`);
     }
   }
   console.log(`Full report: ${path.relative(ROOT, path.join(OUT, 'report.json'))}`);
