@@ -14,14 +14,19 @@ export const MAX_PATH_BYTES = 768;
 export const MIN_NAME = '[MIN_NAME]';
 export const MAX_NAME = '[MAX_NAME]';
 
+/** False for a string with a lone surrogate: it has no UTF-8 form, so it would be stored as U+FFFD. */
+export function isWellFormed(text: string): boolean {
+  return (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+}
+
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !INVALID_KEY.test(key);
+  return key.length > 0 && !INVALID_KEY.test(key) && isWellFormed(key);
 }
 
 export function describeKeyRule(key: string, where: string): string {
   return (
     `Invalid key ${JSON.stringify(key)} ${where}: keys must be non-empty strings ` +
-    `and can't contain ".", "#", "$", "/", "[", "]" or control characters`
+    `and can't contain ".", "#", "$", "/", "[", "]", control characters or lone surrogates`
   );
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { type Json, emptyObject, isObject } from './json';
+import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
 import { forEachLeaf } from './tree-write';
 
 const SCHEMA = `
@@ -10,6 +10,20 @@ const SCHEMA = `
     PRIMARY KEY (ns, path)
   ) WITHOUT ROWID;
 `;
+
+/** The value of a leaf row, or undefined when the row holds no leaf (damaged). */
+function leafOf(text: string): Json | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+    return value;
+  }
+  return undefined;
+}
 
 /** Row key of a path. Keys never contain "/", so a subtree is the range [p + "/", p + "0"). */
 function rowPath(path: readonly string[]): string {
@@ -30,11 +44,17 @@ export class LeafTable {
   private readonly insert: Database.Statement<[string, string, string]>;
   private readonly inTransaction: (fn: () => void) => void;
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(SCHEMA);
+  constructor(readonly file: string) {
+    try {
+      this.db = new Database(file);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.exec(SCHEMA);
+    } catch (err) {
+      const explained = this.explain(err, 'cannot be opened');
+      if (explained !== err || !(err instanceof Error)) throw explained;
+      throw new Error(`database: ${file} cannot be opened: ${err.message}`);
+    }
     this.selectNs = this.db.prepare('SELECT path, value FROM leaves WHERE ns = ?');
     this.deleteAll = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
     // Two statements: with an OR between them SQLite scans the whole namespace.
@@ -46,9 +66,20 @@ export class LeafTable {
   }
 
   load(ns: string): Json {
+    try {
+      return this.loadRows(ns);
+    } catch (err) {
+      throw this.explain(err, `cannot be read (namespace ${ns})`);
+    }
+  }
+
+  private loadRows(ns: string): Json {
     let root: Json = null;
     for (const row of this.selectNs.iterate(ns)) {
-      const value = JSON.parse(row.value) as Json;
+      const value = leafOf(row.value);
+      if (value === undefined || (row.path !== '' && row.path.split('/').includes(''))) {
+        throw new DamagedDataError(`database: ${this.file}: the row at ${ns}:/${row.path} is damaged: ${JSON.stringify(row.value.slice(0, 40))}`);
+      }
       if (row.path === '') {
         root = value;
         continue;
@@ -72,7 +103,22 @@ export class LeafTable {
 
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */
   transaction(fn: () => void): void {
-    this.inTransaction(fn);
+    try {
+      this.inTransaction(fn);
+    } catch (err) {
+      throw this.explain(err, 'cannot be written');
+    }
+  }
+
+  /** SQLite's errors for a full disk and a damaged file, as errors that say so; others pass unchanged. */
+  private explain(err: unknown, what: string): unknown {
+    if (err instanceof DamagedDataError || err instanceof StorageFullError) return err;
+    const code = err instanceof Database.SqliteError ? err.code : (err as NodeJS.ErrnoException | undefined)?.code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new StorageFullError();
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB' || code?.startsWith('SQLITE_CORRUPT_')) {
+      return new DamagedDataError(`database: ${this.file} ${what}: it is damaged (${(err as Error).message})`);
+    }
+    return err;
   }
 
   /** Replaces every row at and below `path` with the leaves of `node`. */

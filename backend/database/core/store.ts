@@ -1,7 +1,7 @@
-import { DatabaseError, type Json, cloneJson, isObject } from './json';
+import { DatabaseError, type Json, cloneJson, emptyObject, isObject } from './json';
 import { checkPathLimits, describePath, parsePath } from './keys';
 import { nodeAt } from './nodes';
-import { normalizeValue } from './normalize';
+import { NodeBudget, normalizeValue } from './normalize';
 import { nodeHash } from './hash';
 import { evaluateQuery, type WireQuery } from './query';
 import { resolveServerValues } from './server-values';
@@ -33,13 +33,21 @@ function checkPriorityValue(path: readonly string[], value: Json): void {
  * The trees of all namespaces, held in memory and persisted leaf by leaf in SQLite.
  * Every write is validated and resolved first, then applied to disk and memory together.
  */
+export interface StoreOptions {
+  /** Nodes one write (or one multi-path update) may hold; past it the write is refused. */
+  maxWriteNodes?: number;
+}
+
 export class DatabaseStore {
   private readonly trees = new Map<string, Json>();
 
-  private constructor(private readonly table: LeafTable) {}
+  private constructor(
+    private readonly table: LeafTable,
+    private readonly maxWriteNodes: number | undefined,
+  ) {}
 
-  static open(file: string): DatabaseStore {
-    return new DatabaseStore(new LeafTable(file));
+  static open(file: string, options: StoreOptions = {}): DatabaseStore {
+    return new DatabaseStore(new LeafTable(file), options.maxWriteNodes);
   }
 
   private root(ns: string): Json {
@@ -56,6 +64,11 @@ export class DatabaseStore {
     return cloneJson(nodeAt(this.root(ns), path));
   }
 
+  /** The stored value at `path` itself, for a caller that only reads it (e.g. serialises it) before returning. */
+  peek(ns: string, path: readonly string[]): Json {
+    return nodeAt(this.root(ns), path);
+  }
+
   /** The transaction hash of the value at `path`. */
   hash(ns: string, path: string[]): string {
     return nodeHash(nodeAt(this.root(ns), path));
@@ -70,11 +83,15 @@ export class DatabaseStore {
     return this.root(ns) === null;
   }
 
-  private prepare(ns: string, path: string[], raw: unknown, now: number): Write {
+  private prepare(ns: string, path: string[], raw: unknown, now: number, budget: NodeBudget): Write {
     checkPathLimits(path);
-    const value = normalizeValue(raw, path);
+    const value = normalizeValue(raw, path, budget);
     checkPriorityValue(path, value);
-    return { path, value: resolveServerValues(value, nodeAt(this.root(ns), path), now) };
+    return { path, value: resolveServerValues(value, nodeAt(this.root(ns), path), now, [...path]) };
+  }
+
+  private budget(): NodeBudget {
+    return new NodeBudget(this.maxWriteNodes);
   }
 
   private apply(ns: string, writes: readonly Write[]): void {
@@ -105,7 +122,7 @@ export class DatabaseStore {
 
   /** Replaces the value at `path`; returns what is stored there now. */
   set(ns: string, path: string[], raw: unknown, now: number): Json {
-    const write = this.prepare(ns, path, raw, now);
+    const write = this.prepare(ns, path, raw, now, this.budget());
     this.apply(ns, [write]);
     return this.get(ns, path);
   }
@@ -118,7 +135,11 @@ export class DatabaseStore {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new DatabaseError(`Update at ${describePath(path)} must be an object of the children to replace`);
     }
-    const relative = Object.keys(raw).map((key) => ({ key, path: parsePath(key) }));
+    const budget = this.budget();
+    const keys = Object.keys(raw);
+    // every key is one write, deletions too
+    budget.ensure(keys.length);
+    const relative = keys.map((key) => ({ key, path: parsePath(key) }));
     // Joined with \0, a path sorts directly before its descendants, so neighbours suffice.
     const sorted = relative.map((r) => r.path).sort((a, b) => (a.join('\0') < b.join('\0') ? -1 : 1));
     for (let i = 1; i < sorted.length; i++) {
@@ -129,9 +150,9 @@ export class DatabaseStore {
         );
       }
     }
-    const writes = relative.map((r) => this.prepare(ns, [...path, ...r.path], raw[r.key], now));
+    const writes = relative.map((r) => this.prepare(ns, [...path, ...r.path], raw[r.key], now, budget));
     this.apply(ns, writes);
-    const applied: Record<string, Json> = {};
+    const applied: Record<string, Json> = emptyObject();
     relative.forEach((r, i) => {
       applied[r.path.join('/')] = cloneJson(writes[i]!.value);
     });
@@ -146,7 +167,7 @@ export class DatabaseStore {
     expectedHash: string,
     now: number,
   ): { ok: true; value: Json } | { ok: false } {
-    const write = this.prepare(ns, path, raw, now);
+    const write = this.prepare(ns, path, raw, now, this.budget());
     if (this.hash(ns, path) !== expectedHash) return { ok: false };
     this.apply(ns, [write]);
     return { ok: true, value: this.get(ns, path) };
