@@ -1,17 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, answerPreflight, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import {
+  DamagedDataError,
   DatabaseError,
   evaluateQuery,
-  nodeHash,
+  jsonLengthOver,
+  LimitError,
   parsePath,
   restQueryToWire,
+  StorageFullError,
   type Json,
   type WireQuery,
 } from './core';
 import type { Delivery, Hub, WriteEvent } from './hub';
-import { contains, NAMESPACE, overlaps, relativePath } from './paths';
+import { type DatabaseLimits, TOO_BIG_READ } from './limits';
+import { contains, NAMESPACE, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
+import { QueryView } from './query-view';
 
 export interface RestContext {
   hub: Hub;
@@ -19,6 +24,7 @@ export interface RestContext {
   keepAliveMs: number;
   /** Open event streams, so closing the server can end them. */
   streams: Set<ServerResponse>;
+  limits: DatabaseLimits;
   log?: (message: string) => void;
 }
 
@@ -43,7 +49,13 @@ export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: Se
       return;
     }
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+    if (err instanceof LimitError) return sendJson(res, 413, { error: err.message });
     if (err instanceof DatabaseError) return sendJson(res, 400, { error: err.message });
+    if (err instanceof StorageFullError) return sendJson(res, 507, { error: err.message });
+    if (err instanceof DamagedDataError) {
+      ctx.log?.(err.message);
+      return sendJson(res, 500, { error: 'The stored data cannot be read; the server log names the damaged place' });
+    }
     ctx.log?.(`database: ${req.method} ${req.url} failed: ${(err as Error).stack ?? String(err)}`);
     sendJson(res, 500, { error: 'Internal server error' });
   }
@@ -102,6 +114,7 @@ async function data(
       res.end();
       return;
     }
+    if (jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
     const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -109,7 +122,7 @@ async function data(
     res.end(text);
   };
   const shown = (value: Json): unknown => (exportFormat ? value : plainValue(value));
-  const etagOf = (value: Json) => nodeHash(value) || 'null_etag';
+  const etag = () => ctx.hub.hash(ns, path) || 'null_etag';
 
   if (method === 'GET') {
     const query = restQueryToWire(params);
@@ -119,8 +132,9 @@ async function data(
     if ((header(req, 'accept') ?? '').includes('text/event-stream')) {
       return stream(ctx, req, res, ns, path, query, shown);
     }
-    const value = ctx.hub.get(ns, path);
-    if (wantEtag) res.setHeader('ETag', etagOf(value));
+    // the stored value itself: it is serialised before this handler returns
+    const value = ctx.hub.peek(ns, path);
+    if (wantEtag) res.setHeader('ETag', etag());
     const result = query ? evaluateQuery(value, query) : value;
     return answer(200, shallow ? shallowOf(result) : shown(result));
   }
@@ -131,15 +145,14 @@ async function data(
     if (ifMatch !== undefined) {
       const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
       if (!result.ok) {
-        const current = ctx.hub.get(ns, path);
-        res.setHeader('ETag', etagOf(current));
-        return answer(412, shown(current));
+        res.setHeader('ETag', etag());
+        return answer(412, shown(ctx.hub.peek(ns, path)));
       }
       stored = result.value;
     } else {
       stored = ctx.hub.set(ns, path, raw);
     }
-    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etagOf(ctx.hub.get(ns, path)));
+    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etag());
     return answer(200, method === 'PUT' ? shown(stored) : null);
   }
 
@@ -149,7 +162,7 @@ async function data(
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
     const changes = ctx.hub.update(ns, path, raw as Record<string, unknown>);
-    const shownChanges: Record<string, unknown> = {};
+    const shownChanges = Object.create(null) as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) shownChanges[key] = shown(value);
     return answer(200, shownChanges);
   }
@@ -175,31 +188,34 @@ function stream(
   query: WireQuery | undefined,
   shown: (value: Json) => unknown,
 ): void {
+  const view = query ? new QueryView(path, query) : undefined;
+  const stored = ctx.hub.peek(ns, path);
+  const initial = shown(view ? view.reset(stored) : stored);
+  if (jsonLengthOver(initial, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+  let ended = false;
   const send = (event: string, payload: unknown) => {
+    if (ended) return;
+    // a reader that stopped reading would make the server hold every change for it
+    if (res.writableLength > ctx.limits.maxSendBufferBytes) {
+      ctx.log?.(`database: dropping an event stream that does not read (${(res.writableLength / 1048576).toFixed(0)} MB waiting)`);
+      end();
+      res.destroy();
+      return;
+    }
     res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
   };
-  const current = () => {
-    const value = ctx.hub.get(ns, path);
-    return shown(query ? evaluateQuery(value, query) : value);
-  };
-
-  const initial = current();
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache',
     Connection: 'keep-alive',
   });
   send('put', { path: '/', data: initial });
-
-  let lastQueryResult = query ? JSON.stringify(initial) : '';
   const notify = (event: WriteEvent, delivery: Delivery) => {
-    if (query) {
-      if (!touchesPath(event, path)) return;
-      const result = shown(evaluateQuery(delivery.read(path), query));
-      const text = JSON.stringify(result);
-      if (text === lastQueryResult) return;
-      lastQueryResult = text;
-      res.write(`event: put\ndata: {"path":"/","data":${text}}\n\n`);
+    if (view) {
+      const change = view.change(event, delivery.read);
+      if (!change) return;
+      if (change.kind === 'whole') send('put', { path: '/', data: shown(change.result) });
+      else for (const [key, value] of change.children) send('put', { path: `/${key}`, data: shown(value) });
       return;
     }
     if (event.kind === 'set') {
@@ -208,36 +224,55 @@ function stream(
       return;
     }
     if (contains(path, event.path)) {
-      const keys = Object.keys(event.changes);
       const at = relativePath(path, event.path);
-      if (keys.every((k) => !k.includes('/'))) {
-        const changes: Record<string, unknown> = {};
-        for (const k of keys) changes[k] = shown(event.changes[k]);
-        send('patch', { path: at, data: changes });
-      } else {
-        // stream readers expect patch keys to be children; deep keys go out as puts
-        for (const k of keys) send('put', { path: at === '/' ? `/${k}` : `${at}/${k}`, data: shown(event.changes[k]) });
-      }
-    } else if (event.changedPaths.some((p) => overlaps(p, path))) {
+      sendChanges(at, Object.keys(event.changes).map((k) => [k, event.changes[k]!]));
+    } else if (event.changedPaths.some((p) => contains(p, path))) {
       send('put', { path: '/', data: shown(delivery.read(path)) });
+    } else {
+      // the update's location is above the stream's: only the changes below it are news
+      const keys = Object.keys(event.changes);
+      const below: Array<[string, Json]> = [];
+      event.changedPaths.forEach((p, i) => {
+        if (p.length > path.length && contains(path, p)) below.push([p.slice(path.length).join('/'), event.changes[keys[i]!]!]);
+      });
+      if (below.length > 0) sendChanges('/', below);
     }
   };
-
-  const unsubscribe = ctx.hub.subscribe({ ns, path, notify });
-  const keepAlive = setInterval(() => res.write('event: keep-alive\ndata: null\n\n'), ctx.keepAliveMs);
+  /** One patch when every key is a child; stream readers expect that, so deep keys go out as puts. */
+  const sendChanges = (at: string, changes: Array<[string, Json]>) => {
+    if (changes.every(([k]) => !k.includes('/'))) {
+      const data = Object.create(null) as Record<string, unknown>;
+      for (const [k, v] of changes) data[k] = shown(v);
+      send('patch', { path: at, data });
+    } else {
+      for (const [k, v] of changes) send('put', { path: at === '/' ? `/${k}` : `${at}/${k}`, data: shown(v) });
+    }
+  };
+  const unsubscribe = ctx.hub.subscribe({
+    ns,
+    path,
+    notify: (event, delivery) => {
+      try {
+        notify(event, delivery);
+      } catch (err) {
+        // a change this reader cannot be sent leaves it with stale data: the stream ends, and can be opened anew
+        ctx.log?.(`database: ending an event stream: ${(err as Error).message}`);
+        end();
+        res.destroy();
+      }
+    },
+  });
+  const keepAlive = setInterval(() => send('keep-alive', null), ctx.keepAliveMs);
   ctx.streams.add(res);
-  const end = () => {
+  function end() {
+    if (ended) return;
+    ended = true;
     unsubscribe();
     clearInterval(keepAlive);
     ctx.streams.delete(res);
-  };
+  }
   req.on('close', end);
   res.on('close', end);
-}
-
-function touchesPath(event: WriteEvent, path: string[]): boolean {
-  if (event.kind === 'set') return overlaps(event.path, path);
-  return contains(path, event.path) || event.changedPaths.some((p) => overlaps(p, path));
 }
 
 /** Path segments are percent-decoded one by one, so an encoded "/" cannot split a key. */
@@ -286,7 +321,8 @@ function parseJson(body: Buffer): unknown {
 export function plainValue(value: Json): unknown {
   if (value === null || typeof value !== 'object') return value;
   if ('.value' in value) return value['.value'];
-  const out: Record<string, unknown> = {};
+  // no prototype, so a key "__proto__" stays a key
+  const out = Object.create(null) as Record<string, unknown>;
   let count = 0;
   let maxIndex = 0;
   let allIndexes = true;
@@ -309,7 +345,7 @@ const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 function shallowOf(value: Json): Json {
   if (value === null || typeof value !== 'object') return value;
   if ('.value' in value) return value['.value'];
-  const out: Record<string, Json> = {};
+  const out = Object.create(null) as Record<string, Json>;
   for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
   return out;
 }
