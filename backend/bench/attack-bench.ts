@@ -178,6 +178,7 @@ const scenes: Record<string, () => Promise<Row[]>> = {
       ['10 MB wide object in one PUT', () => JSON.stringify(Object.fromEntries(Array.from({ length: 800_000 }, (_, i) => [`k${i}`, 1])))],
       ['2 MB array in one PUT', () => JSON.stringify(Array.from({ length: 1_000_000 }, () => 1))],
       ['50 MB wide object in one PUT', () => JSON.stringify(Object.fromEntries(Array.from({ length: 3_500_000 }, (_, i) => [`k${i}`, 1])))],
+      ['95,000-child object in one PUT', () => JSON.stringify(Object.fromEntries(Array.from({ length: 95_000 }, (_, i) => [`k${i}`, 1])))],
     ];
     for (const [label, make] of cases) {
       const body = make();
@@ -262,7 +263,12 @@ const scenes: Record<string, () => Promise<Row[]>> = {
         await writeAll(server.port);
         await sleep(500);
         const during = memoryOf(server.process.pid!).rss;
-        const dropped = slow.closed || (await Promise.race([new Promise((r) => slow.ws.once('close', () => r(true))), sleep(1000).then(() => false)]));
+        // reading again shows whether the server is still there or hung up long ago
+        (slow.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+        const dropped = await new Promise<boolean>((resolve) => {
+          slow.ws.once('close', () => resolve(true));
+          void slow.request('g', { p: '/probe', q: {} }).then((a) => resolve(a.s === 'closed'));
+        });
         slow.close();
         return `RSS with the reader still there ${during.toFixed(0)} MiB; reader dropped by the server: ${dropped ? 'yes' : 'no'}`;
       }),
@@ -287,6 +293,9 @@ const scenes: Record<string, () => Promise<Row[]>> = {
         await writeAll(server.port);
         await sleep(500);
         const during = memoryOf(server.process.pid!).rss;
+        // a stream the server still holds keeps going; one it dropped ends once read to its end
+        res.resume();
+        await Promise.race([new Promise((r) => res.once('close', r)), sleep(5000)]);
         req.destroy();
         return `RSS with the reader still there ${during.toFixed(0)} MiB; reader dropped by the server: ${ended ? 'yes' : 'no'}`;
       }),

@@ -5,10 +5,12 @@ import {
   DatabaseError,
   evaluateQuery,
   jsonLengthOver,
+  jsonValuesOver,
   LimitError,
   parsePath,
   restQueryToWire,
   StorageFullError,
+  tooManyNodes,
   type Json,
   type WireQuery,
 } from './core';
@@ -140,7 +142,7 @@ async function data(
   }
 
   if (method === 'PUT' || method === 'DELETE') {
-    const raw = method === 'PUT' ? parseJson(await readBody(req)) : null;
+    const raw = method === 'PUT' ? parseData(ctx, await readBody(req)) : null;
     let stored: Json;
     if (ifMatch !== undefined) {
       const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
@@ -157,7 +159,7 @@ async function data(
   }
 
   if (method === 'PATCH') {
-    const raw = parseJson(await readBody(req));
+    const raw = parseData(ctx, await readBody(req));
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
@@ -168,7 +170,7 @@ async function data(
   }
 
   if (method === 'POST') {
-    const raw = parseJson(await readBody(req));
+    const raw = parseData(ctx, await readBody(req));
     const name = nextPushId(Date.now());
     ctx.hub.set(ns, [...path, name], raw);
     return answer(200, { name });
@@ -306,6 +308,13 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** A body to write: one with more values than a write may hold is refused before the long parse. */
+function parseData(ctx: RestContext, body: Buffer): unknown {
+  const limit = ctx.limits.maxWriteNodes;
+  if (body.length > limit && jsonValuesOver(body, limit)) throw new LimitError(tooManyNodes(limit));
+  return parseJson(body);
+}
+
 function parseJson(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
@@ -326,11 +335,13 @@ export function plainValue(value: Json): unknown {
   let count = 0;
   let maxIndex = 0;
   let allIndexes = true;
-  for (const [key, child] of Object.entries(value)) {
+  for (const key of Object.keys(value)) {
     if (key === '.priority') continue;
-    out[key] = plainValue(child);
+    out[key] = plainValue(value[key]!);
     count++;
-    if (allIndexes && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
+    if (!allIndexes) continue;
+    const first = key.charCodeAt(0);
+    if (first >= 48 && first <= 57 && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
     else allIndexes = false;
   }
   if (count === 0) return null;

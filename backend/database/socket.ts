@@ -6,10 +6,12 @@ import {
   evaluateQuery,
   isDefaultQuery,
   jsonLengthOver,
+  jsonValuesOver,
   LimitError,
   normalizeValue,
   parsePath,
   StorageFullError,
+  tooManyNodes,
   type Json,
   type WireQuery,
 } from './core';
@@ -26,6 +28,11 @@ const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 const OUTGOING_PIECE_CHARS = 1024 * 1024;
 /** onDisconnect writes applied at once when a socket closes; the rest follow a slice at a time. */
 const DISCONNECT_SLICE = 500;
+
+/** Values of a request's envelope around its data. */
+const ENVELOPE_VALUES = 8;
+/** The request number at the start of a request as the SDK writes it. */
+const REQUEST_NUMBER = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*,/;
 
 type Body = Record<string, unknown>;
 
@@ -121,7 +128,7 @@ export class Connection {
       if (this.pieces.length < this.piecesExpected) return this.waitForPiece();
       const whole = this.pieces.join('');
       this.dropPieces();
-      return this.receiveMessage(whole);
+      return this.receiveMessage(whole, Buffer.from(whole, 'utf8'));
     }
     if (text.length <= 6 && text.trim() !== '') {
       const count = Number(text);
@@ -132,7 +139,7 @@ export class Connection {
         return this.waitForPiece();
       }
     }
-    this.receiveMessage(text);
+    this.receiveMessage(text, data);
   }
 
   /** An unfinished message that stops growing is given up, with its connection. */
@@ -152,7 +159,14 @@ export class Connection {
     this.piecesChars = 0;
   }
 
-  private receiveMessage(text: string): void {
+  private receiveMessage(text: string, bytes: Buffer): void {
+    // a write with more values than one write may hold is answered before the long parse
+    const limit = this.opts.limits.maxWriteNodes;
+    if (bytes.length > limit && jsonValuesOver(bytes, limit + ENVELOPE_VALUES)) {
+      const r = REQUEST_NUMBER.exec(text.slice(0, 64))?.[1];
+      if (r === undefined) return this.fail('message too large', 1009);
+      return this.pushText(this.answerText(Number(r), 'too_big', tooManyNodes(limit)));
+    }
     let msg: unknown;
     try {
       msg = JSON.parse(text);

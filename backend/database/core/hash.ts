@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { type Json, isObject } from './json';
 import { bareValue, priorityOf } from './nodes';
 import { sortedByPriority } from './ordering';
@@ -14,7 +14,7 @@ function leafText(value: Json): string {
 }
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  return hash('sha1', text, 'base64');
 }
 
 /**

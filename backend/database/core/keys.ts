@@ -91,3 +91,19 @@ export function compareKeys(a: string, b: string): number {
   if (bi !== undefined) return 1;
   return a < b ? -1 : 1;
 }
+
+/** `keys` sorted by `compareKeys`, each key classified once rather than at every comparison. */
+export function sortKeys(keys: string[]): string[] {
+  const ints: { key: string; n: number }[] = [];
+  const names: string[] = [];
+  for (const key of keys) {
+    const n = asInt32(key);
+    if (n === undefined) names.push(key);
+    else ints.push({ key, n });
+  }
+  ints.sort((a, b) => a.n - b.n || a.key.length - b.key.length);
+  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const out = ints.map((i) => i.key);
+  for (const name of names) out.push(name);
+  return out;
+}

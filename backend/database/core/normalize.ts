@@ -5,7 +5,11 @@ import { withPriority } from './nodes';
 const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
 /** Nodes one write may hold at most by default: past it a write would hold up every client for too long. */
-export const DEFAULT_MAX_WRITE_NODES = 200_000;
+export const DEFAULT_MAX_WRITE_NODES = 100_000;
+
+export function tooManyNodes(limit: number): string {
+  return `Data to write exceeds the maximum number of nodes in one write (${limit}); write it in smaller parts`;
+}
 
 /** The nodes one write may still add, shared by all the values of a multi-path update. */
 export class NodeBudget {
@@ -18,9 +22,7 @@ export class NodeBudget {
   /** Refuses now what could not fit, before any of it is looked at. */
   ensure(count: number): void {
     if (this.used + count > this.limit) {
-      throw new LimitError(
-        `Data to write exceeds the maximum number of nodes in one write (${this.limit}); write it in smaller parts`,
-      );
+      throw new LimitError(tooManyNodes(this.limit));
     }
   }
 }

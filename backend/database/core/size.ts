@@ -27,3 +27,30 @@ export function jsonLengthOver(value: unknown, limit: number): boolean {
   }
   return false;
 }
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+
+/**
+ * Whether JSON text holds more than `limit` values (objects, arrays and leaves), counted from its commas and
+ * openings outside strings. Parsing a huge object takes seconds, so a write that could not be stored anyway
+ * is refused before it is parsed.
+ */
+export function jsonValuesOver(text: Uint8Array, limit: number): boolean {
+  let values = 1;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === COMMA || c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++values > limit) return true;
+    }
+  }
+  return false;
+}

@@ -120,16 +120,16 @@ export class DatabaseStore {
     }
   }
 
-  /** Replaces the value at `path`; returns what is stored there now. */
+  /** Replaces the value at `path`; returns what is stored there now (the stored value itself: read it at once). */
   set(ns: string, path: string[], raw: unknown, now: number): Json {
     const write = this.prepare(ns, path, raw, now, this.budget());
     this.apply(ns, [write]);
-    return this.get(ns, path);
+    return this.peek(ns, path);
   }
 
   /**
    * Writes several children at once; keys are paths relative to `path`, null deletes.
-   * Returns the resolved values written, by normalized relative path.
+   * Returns the resolved values written, by normalized relative path (the stored values: read them at once).
    */
   update(ns: string, path: string[], raw: Record<string, unknown>, now: number): Record<string, Json> {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -154,7 +154,7 @@ export class DatabaseStore {
     this.apply(ns, writes);
     const applied: Record<string, Json> = emptyObject();
     relative.forEach((r, i) => {
-      applied[r.path.join('/')] = cloneJson(writes[i]!.value);
+      applied[r.path.join('/')] = writes[i]!.value;
     });
     return applied;
   }
@@ -170,7 +170,7 @@ export class DatabaseStore {
     const write = this.prepare(ns, path, raw, now, this.budget());
     if (this.hash(ns, path) !== expectedHash) return { ok: false };
     this.apply(ns, [write]);
-    return { ok: true, value: this.get(ns, path) };
+    return { ok: true, value: this.peek(ns, path) };
   }
 
   close(): void {
