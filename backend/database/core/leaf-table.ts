@@ -1,3 +1,4 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
 import { forEachLeaf } from './tree-write';
@@ -25,6 +26,8 @@ function leafOf(text: string): Json | undefined {
   return undefined;
 }
 
+const DEFAULT_RESERVE_BYTES = 2 * 1024 * 1024;
+
 /** Row key of a path. Keys never contain "/", so a subtree is the range [p + "/", p + "0"). */
 function rowPath(path: readonly string[]): string {
   return path.join('/');
@@ -36,6 +39,13 @@ function rowPath(path: readonly string[]): string {
  */
 export class LeafTable {
   private readonly db: Database.Database;
+  /**
+   * Room kept on the disk beside the file: when the disk is full, deleting it lets a delete through, since
+   * SQLite needs room in its log even to free some.
+   */
+  private readonly reserveFile: string;
+  private reserved = false;
+  private lastReserveTry = 0;
   private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
   private readonly deleteAll: Database.Statement<[string]>;
   private readonly deleteOne: Database.Statement<[string, string]>;
@@ -44,7 +54,11 @@ export class LeafTable {
   private readonly insert: Database.Statement<[string, string, string]>;
   private readonly inTransaction: (fn: () => void) => void;
 
-  constructor(readonly file: string) {
+  constructor(
+    readonly file: string,
+    private readonly reserveBytes = DEFAULT_RESERVE_BYTES,
+  ) {
+    this.reserveFile = `${file}.reserve`;
     try {
       this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
@@ -63,6 +77,7 @@ export class LeafTable {
     this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
     this.inTransaction = this.db.transaction((fn: () => void) => fn());
+    this.keepReserve();
   }
 
   load(ns: string): Json {
@@ -99,6 +114,57 @@ export class LeafTable {
       node[keys[keys.length - 1]!] = value;
     }
     return root;
+  }
+
+  /** Gives the kept room up for a write that frees space; false when there is none left to give. */
+  releaseReserve(): boolean {
+    if (!this.reserved) return false;
+    rmSync(this.reserveFile, { force: true });
+    this.reserved = false;
+    return true;
+  }
+
+  /** Set when a write found the disk full, until a delete has made room again. */
+  private full = false;
+
+  noteFull(): void {
+    this.full = true;
+  }
+
+  /**
+   * After a delete on a disk that was full: what the log holds is moved into the file, where the delete freed
+   * pages, and the log shrinks, so that the room freed is room for writes again; then the kept room is taken back.
+   */
+  afterFreeing(): void {
+    if (!this.full) return;
+    // the kept room is given up for the move if need be, and taken back after it
+    this.full = !(this.checkpoint() || (this.releaseReserve() && this.checkpoint()));
+    this.lastReserveTry = 0;
+    this.keepReserve();
+  }
+
+  private checkpoint(): boolean {
+    try {
+      const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      return result?.busy === 0;
+    } catch {
+      // still too full: the next delete tries again
+      return false;
+    }
+  }
+
+  /** Takes the room back once the disk has it again (tried at most once a second). */
+  keepReserve(): void {
+    if (this.reserved || this.reserveBytes === 0) return;
+    const now = Date.now();
+    if (now - this.lastReserveTry < 1000) return;
+    this.lastReserveTry = now;
+    try {
+      writeFileSync(this.reserveFile, Buffer.alloc(this.reserveBytes));
+      this.reserved = true;
+    } catch {
+      rmSync(this.reserveFile, { force: true });
+    }
   }
 
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */

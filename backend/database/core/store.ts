@@ -1,4 +1,4 @@
-import { DatabaseError, type Json, cloneJson, emptyObject, isObject } from './json';
+import { DatabaseError, type Json, StorageFullError, cloneJson, emptyObject, isObject } from './json';
 import { checkPathLimits, describePath, parsePath } from './keys';
 import { nodeAt } from './nodes';
 import { NodeBudget, normalizeValue } from './normalize';
@@ -94,7 +94,8 @@ export class DatabaseStore {
     return new NodeBudget(this.maxWriteNodes);
   }
 
-  private apply(ns: string, writes: readonly Write[]): void {
+  private apply(ns: string, writes: readonly Write[], usingReserve = false): void {
+    const freesSpace = writes.every((w) => w.value === null);
     let root = this.root(ns);
     try {
       this.table.transaction(() => {
@@ -116,8 +117,15 @@ export class DatabaseStore {
     } catch (error) {
       // The tree was changed in place; the rolled-back table is the truth.
       this.trees.delete(ns);
+      if (error instanceof StorageFullError) {
+        this.table.noteFull();
+        // on a full disk, deletes must still go through, or no room could ever be made
+        if (freesSpace && !usingReserve && this.table.releaseReserve()) return this.apply(ns, writes, true);
+      }
       throw error;
     }
+    if (freesSpace) this.table.afterFreeing();
+    else this.table.keepReserve();
   }
 
   /** Replaces the value at `path`; returns what is stored there now (the stored value itself: read it at once). */
