@@ -57,6 +57,7 @@ function http(
 class Prober {
   private running = true;
   private worst = 0;
+  private cycles = 0;
   private readonly done: Promise<void>;
   constructor(port: number) {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -69,12 +70,16 @@ class Prober {
           // a kept-alive socket the server closed as it woke up: the wait counts all the same
         }
         this.worst = Math.max(this.worst, performance.now() - started);
+        this.cycles++;
         await sleep(5);
       }
       agent.destroy();
     })();
   }
-  reset(): void {
+  /** Starts counting anew once the probe in flight (which may have waited on the scene's setup) is back. */
+  async reset(): Promise<void> {
+    const cycles = this.cycles;
+    while (this.running && this.cycles < cycles + 2) await sleep(5);
     this.worst = 0;
   }
   async stop(): Promise<number> {
@@ -209,7 +214,7 @@ const scenes: Record<string, () => Promise<Row[]>> = {
         const listener = await Raw.open(server.port);
         const listen = await listener.request('q', { p: '/', q: { l: 10, vf: 'r', i: 'n' }, t: 1, h: '' });
         const writer = await Raw.open(server.port);
-        prober.reset();
+        await prober.reset();
         const times: number[] = [];
         for (let i = 0; i < 100; i++) {
           const started = performance.now();
@@ -226,7 +231,7 @@ const scenes: Record<string, () => Promise<Row[]>> = {
       await scene('stale-hash transaction, then ETag GET, at a 200,000-child root', async (server, prober) => {
         await seed(server.port);
         const client = await Raw.open(server.port);
-        prober.reset();
+        await prober.reset();
         const tx: number[] = [];
         for (let i = 0; i < 3; i++) {
           const started = performance.now();
@@ -383,7 +388,7 @@ const scenes: Record<string, () => Promise<Row[]>> = {
         const answers = await Promise.all(Array.from({ length: 100_000 }, (_, i) => c.request('o', { p: `/od/k${i}`, d: i })));
         const queued = performance.now() - started;
         const accepted = answers.filter((a) => a.s === 'ok').length;
-        prober.reset();
+        await prober.reset();
         const closing = performance.now();
         c.close();
         const last = `/od/k${accepted - 1}.json?ns=${NS}`;
