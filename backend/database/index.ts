@@ -34,8 +34,10 @@ export type DatabaseServer = ServiceHandle;
 
 /** The realtime database: SDK socket, REST API and event streams on one port, over one store. */
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {
-  const limits: DatabaseLimits = { ...DEFAULT_LIMITS, ...opts.limits };
-  if (opts.heartbeatMs !== undefined) limits.heartbeatMs = opts.heartbeatMs;
+  const limits: DatabaseLimits = { ...DEFAULT_LIMITS };
+  for (const [name, value] of Object.entries({ ...opts.limits, heartbeatMs: opts.heartbeatMs ?? opts.limits?.heartbeatMs })) {
+    if (value !== undefined) limits[name as keyof DatabaseLimits] = value;
+  }
   mkdirSync(opts.dataDir, { recursive: true });
   const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), { maxWriteNodes: limits.maxWriteNodes });
   const hub = new Hub(store);
@@ -49,7 +51,10 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
 
   // a connection has one heartbeat to send its request headers
   const server = createServer(
-    { headersTimeout: limits.heartbeatMs, connectionsCheckingInterval: Math.min(limits.heartbeatMs, 30_000) / 2 },
+    {
+      headersTimeout: Math.min(limits.heartbeatMs, 300_000),
+      connectionsCheckingInterval: Math.min(limits.heartbeatMs, 30_000) / 2,
+    },
     (req, res) => void handleHttp(restContext, req, res),
   );
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
@@ -104,7 +109,13 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
     }
   });
   const heartbeat = setInterval(() => {
-    for (const connection of connections) connection.heartbeat();
+    for (const connection of connections) {
+      try {
+        connection.heartbeat();
+      } catch (err) {
+        log(`database: a heartbeat failed: ${(err as Error).message}`);
+      }
+    }
   }, limits.heartbeatMs);
   heartbeat.unref();
   server.on('clientError', (_err, socket) => {

@@ -167,9 +167,11 @@ describe('unfinished messages', () => {
     const first = await RawClient.open(t.server, ns);
     const second = await RawClient.open(t.server, ns);
     announce(first, 1000, 'a'.repeat(1000), 150);
-    expect(await first.request('echo', { d: 'no' }).catch(() => 'no answer')).toBe('no answer');
+    await new Promise((r) => setTimeout(r, 300));
     announce(second, 1000, 'b'.repeat(1000), 100);
     expect((await second.closed()).code).toBe(1013);
+    // the one within the budget still holds its pieces
+    expect(first.closedWith).toBeUndefined();
     expect(t.logs).toContainEqual('database: closing a connection: the server holds too many unfinished messages');
     first.close();
     await first.closed();
@@ -187,6 +189,21 @@ describe('unfinished messages', () => {
     const raw = await RawClient.open(t.server, freshNamespace());
     announce(raw, 3, '{"t":"d",', 1);
     await raw.closed(3000);
+    expect(t.logs).toContainEqual('database: closing a connection: an unfinished message timed out');
+  });
+
+  it('that trickle in piece by piece are given up after ten waits in all', async () => {
+    const t = await server({ limits: { unfinishedPieceMs: 100 } });
+    const raw = await RawClient.open(t.server, freshNamespace());
+    raw.send('1000');
+    const started = Date.now();
+    const drip = setInterval(() => raw.ws.readyState === raw.ws.OPEN && raw.send('x'), 60);
+    try {
+      await raw.closed(5000);
+    } finally {
+      clearInterval(drip);
+    }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(t.logs).toContainEqual('database: closing a connection: an unfinished message timed out');
   });
 });

@@ -26,6 +26,8 @@ const MAX_PIECES = 100_000;
 const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 /** Larger messages go out as a frame count and pieces, like the client sends them. */
 const OUTGOING_PIECE_CHARS = 1024 * 1024;
+/** A whole split message may take this many times the wait allowed between two of its pieces. */
+const MESSAGE_PIECE_WAITS = 10;
 /** onDisconnect writes applied at once when a socket closes; the rest follow a slice at a time. */
 const DISCONNECT_SLICE = 500;
 
@@ -69,6 +71,8 @@ export class Connection {
   /** what this connection's unfinished message holds of the shared budget */
   private piecesCharged = 0;
   private pieceTimer: NodeJS.Timeout | undefined;
+  /** when the unfinished message was announced */
+  private piecesSince = 0;
   private closing = false;
   private socketClosed = false;
   /** Set when the whole server stops: the clients did not leave, so their onDisconnect writes wait for them. */
@@ -136,16 +140,19 @@ export class Connection {
         if (count === 0) return; // the client's keep-alive
         if (!Number.isInteger(count) || count < 0 || count > MAX_PIECES) return this.fail('bad frame count');
         this.piecesExpected = count;
+        this.piecesSince = Date.now();
         return this.waitForPiece();
       }
     }
     this.receiveMessage(text, data);
   }
 
-  /** An unfinished message that stops growing is given up, with its connection. */
+  /** An unfinished message that stops growing, or trickles in for too long, is given up with its connection. */
   private waitForPiece(): void {
+    const wait = this.opts.limits.unfinishedPieceMs;
+    if (Date.now() - this.piecesSince > MESSAGE_PIECE_WAITS * wait) return this.fail('an unfinished message timed out');
     clearTimeout(this.pieceTimer);
-    this.pieceTimer = setTimeout(() => this.fail('an unfinished message timed out'), this.opts.limits.unfinishedPieceMs);
+    this.pieceTimer = setTimeout(() => this.fail('an unfinished message timed out'), wait);
     this.pieceTimer.unref();
   }
 
