@@ -6,6 +6,7 @@ import {
   evaluateQuery,
   jsonLengthOver,
   jsonValuesOver,
+  storedLength,
   LimitError,
   parsePath,
   restQueryToWire,
@@ -109,14 +110,16 @@ async function data(
     throw new HttpError(400, 'if-match is only supported for PUT and DELETE');
   }
 
-  const answer = (status: number, value: unknown) => {
+  /** `stored`: what `value` shows, when it is stored data, whose length is known without a walk. */
+  const answer = (status: number, value: unknown, stored?: Json) => {
     // silent hides only success: a refused condition must still say so
     if (print === 'silent' && status < 300) {
       res.statusCode = 204;
       res.end();
       return;
     }
-    if (jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+    const limit = ctx.limits.maxAnswerChars;
+    if (stored !== undefined ? storedLength(stored) > limit : jsonLengthOver(value, limit)) throw new LimitError(TOO_BIG_READ);
     const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -138,7 +141,8 @@ async function data(
     const value = ctx.hub.peek(ns, path);
     if (wantEtag) res.setHeader('ETag', etag());
     const result = query ? evaluateQuery(value, query) : value;
-    return answer(200, shallow ? shallowOf(result) : shown(result));
+    if (shallow) return answer(200, shallowOf(result));
+    return answer(200, shown(result), result);
   }
 
   if (method === 'PUT' || method === 'DELETE') {
@@ -148,14 +152,15 @@ async function data(
       const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
       if (!result.ok) {
         res.setHeader('ETag', etag());
-        return answer(412, shown(ctx.hub.peek(ns, path)));
+        const current = ctx.hub.peek(ns, path);
+        return answer(412, shown(current), current);
       }
       stored = result.value;
     } else {
       stored = ctx.hub.set(ns, path, raw);
     }
     if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etag());
-    return answer(200, method === 'PUT' ? shown(stored) : null);
+    return method === 'PUT' ? answer(200, shown(stored), stored) : answer(200, null);
   }
 
   if (method === 'PATCH') {
@@ -192,8 +197,9 @@ function stream(
 ): void {
   const view = query ? new QueryView(path, query) : undefined;
   const stored = ctx.hub.peek(ns, path);
-  const initial = shown(view ? view.reset(stored) : stored);
-  if (jsonLengthOver(initial, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+  const first = view ? view.reset(stored) : stored;
+  if (storedLength(first) > ctx.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
+  const initial = shown(first);
   let ended = false;
   const send = (event: string, payload: unknown) => {
     if (ended) return;

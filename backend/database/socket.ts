@@ -7,6 +7,7 @@ import {
   isDefaultQuery,
   jsonLengthOver,
   jsonValuesOver,
+  storedLength,
   LimitError,
   normalizeValue,
   parsePath,
@@ -200,7 +201,7 @@ export class Connection {
   private request(r: number, action: string, b: Body): void {
     let text: string;
     try {
-      text = this.answerText(r, 'ok', this.perform(action, b));
+      text = this.answerText(r, 'ok', this.perform(action, b), action !== 'echo');
     } catch (err) {
       if (this.closing) return;
       const [status, message] = this.statusOf(err, action);
@@ -209,8 +210,10 @@ export class Connection {
     this.pushText(text);
   }
 
-  private answerText(r: number, status: string, data: unknown): string {
-    if (jsonLengthOver(data, this.opts.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+  /** `stored`: the data is stored data (or small), whose length is known without a walk. */
+  private answerText(r: number, status: string, data: unknown, stored = true): string {
+    const limit = this.opts.limits.maxAnswerChars;
+    if (stored ? storedLength(data as Json) > limit : jsonLengthOver(data, limit)) throw new LimitError(TOO_BIG_READ);
     return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
   }
 
@@ -439,7 +442,7 @@ export class Connection {
   }
 
   private pushTextOf(action: 'd' | 'm', path: string[], data: Json | Record<string, Json>, tag?: number): string {
-    if (jsonLengthOver(data, this.opts.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+    if (storedLength(data as Json) > this.opts.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
     const body = tag === undefined ? { p: wirePath(path), d: data } : { p: wirePath(path), d: data, t: tag };
     return JSON.stringify({ t: 'd', d: { a: action, b: body } });
   }

@@ -6,5 +6,5 @@ export { type WireQuery, isDefaultQuery, evaluateQuery } from './query';
 export { restQueryToWire } from './rest-query';
 export { DatabaseStore } from './store';
 export { DEFAULT_MAX_WRITE_NODES, tooManyNodes } from './normalize';
-export { jsonLengthOver, jsonValuesOver } from './size';
+export { jsonLengthOver, jsonValuesOver, storedLength } from './size';
 export { QueryMatcher, type QueryPost, resultOf } from './query';

@@ -28,6 +28,29 @@ export function jsonLengthOver(value: unknown, limit: number): boolean {
   return false;
 }
 
+import { type Json, isObject } from './json';
+
+/** JSON lengths of stored objects, kept like their hashes until a write changes them (`forgetSize`). */
+const lengths = new WeakMap<object, number>();
+
+export function forgetSize(node: Json): void {
+  if (isObject(node)) lengths.delete(node);
+}
+
+/** About the length of the JSON of a stored value (export form), from lengths kept for unchanged subtrees. */
+export function storedLength(node: Json): number {
+  if (node === null) return 4;
+  if (typeof node === 'string') return node.length + 2;
+  if (typeof node !== 'object') return 24;
+  let length = lengths.get(node);
+  if (length === undefined) {
+    length = 2;
+    for (const key of Object.keys(node)) length += key.length + 4 + storedLength(node[key]!);
+    lengths.set(node, length);
+  }
+  return length;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;

@@ -1,9 +1,10 @@
 import { type Json, emptyObject, isObject } from './json';
 import { forgetHash } from './hash';
+import { forgetSize } from './size';
 import { childKeys, isLeaf, priorityOf, withPriority } from './nodes';
 
 /**
- * Writes `value` at `path` below `node`, mutating objects on the way (their cached hashes are forgotten),
+ * Writes `value` at `path` below `node`, mutating objects on the way (their cached hashes and lengths are forgotten),
  * and returns the new node (which replaces `node` in its parent). Empty objects left behind are pruned.
  */
 export function writeAt(node: Json, path: readonly string[], value: Json, depth = 0): Json {
@@ -22,6 +23,7 @@ export function writeAt(node: Json, path: readonly string[], value: Json, depth 
   if (!isObject(node)) return node;
   const child = writeAt(node[key] ?? null, path, value, depth + 1);
   forgetHash(node);
+  forgetSize(node);
   if (child !== null) {
     node[key] = child;
     return node;
