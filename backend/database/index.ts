@@ -57,7 +57,8 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
     },
     (req, res) => void handleHttp(restContext, req, res),
   );
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  // one message per turn of the event loop, so a burst of requests on one socket does not hold up the others
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024, allowSynchronousEvents: false });
 
   const perAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
