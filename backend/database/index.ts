@@ -9,7 +9,7 @@ import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/servi
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { NAMESPACE } from './paths';
-import { DEFAULT_LIMITS, type DatabaseLimits, PieceBudget } from './limits';
+import { type DatabaseLimits, limitsWith, PieceBudget } from './limits';
 import { handleHttp } from './rest';
 import { Connection } from './socket';
 
@@ -26,18 +26,13 @@ export interface DatabaseServerOptions {
   log?: (message: string) => void;
   /** How much one client may take; each left out keeps its default. */
   limits?: Partial<DatabaseLimits>;
-  /** Shorthand for `limits.heartbeatMs`. */
-  heartbeatMs?: number;
 }
 
 export type DatabaseServer = ServiceHandle;
 
 /** The realtime database: SDK socket, REST API and event streams on one port, over one store. */
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {
-  const limits: DatabaseLimits = { ...DEFAULT_LIMITS };
-  for (const [name, value] of Object.entries({ ...opts.limits, heartbeatMs: opts.heartbeatMs ?? opts.limits?.heartbeatMs })) {
-    if (value !== undefined) limits[name as keyof DatabaseLimits] = value;
-  }
+  const limits = limitsWith(opts.limits);
   mkdirSync(opts.dataDir, { recursive: true });
   const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), { maxWriteNodes: limits.maxWriteNodes });
   const hub = new Hub(store);

@@ -37,6 +37,16 @@ export const DEFAULT_LIMITS: DatabaseLimits = {
   maxOnDisconnectPerConnection: 10_000,
 };
 
+/** The defaults with the limits given (those given as undefined keep their default). */
+export function limitsWith(given: Partial<DatabaseLimits> = {}): DatabaseLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(limits) as (keyof DatabaseLimits)[]) {
+    const value = given[name];
+    if (value !== undefined) limits[name] = value;
+  }
+  return limits;
+}
+
 /** The answer to a read past `maxAnswerChars`, in the words the SDK uses for its `too_big` status. */
 export const TOO_BIG_READ = 'Data requested exceeds the maximum size that can be accessed with a single request.';
 

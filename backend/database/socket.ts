@@ -133,7 +133,7 @@ export class Connection {
       if (this.pieces.length < this.piecesExpected) return this.waitForPiece();
       const whole = this.pieces.join('');
       this.dropPieces();
-      return this.receiveMessage(whole, Buffer.from(whole, 'utf8'));
+      return this.receiveMessage(whole);
     }
     if (text.length <= 6 && text.trim() !== '') {
       const count = Number(text);
@@ -167,10 +167,10 @@ export class Connection {
     this.piecesChars = 0;
   }
 
-  private receiveMessage(text: string, bytes: Buffer): void {
+  private receiveMessage(text: string, bytes?: Buffer): void {
     // a write with more values than one write may hold is answered before the long parse
     const limit = this.opts.limits.maxWriteNodes;
-    if (bytes.length > limit && jsonValuesOver(bytes, limit + ENVELOPE_VALUES)) {
+    if (text.length > limit && jsonValuesOver(bytes ?? Buffer.from(text, 'utf8'), limit + ENVELOPE_VALUES)) {
       const r = REQUEST_NUMBER.exec(text.slice(0, 64))?.[1];
       if (r === undefined) return this.fail('message too large', 1009);
       return this.pushText(this.answerText(Number(r), 'too_big', tooManyNodes(limit)));

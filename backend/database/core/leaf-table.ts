@@ -46,6 +46,8 @@ export class LeafTable {
   private readonly reserveFile: string;
   private reserved = false;
   private lastReserveTry = 0;
+  /** Set when a write found the disk full, until a delete has made room again. */
+  private full = false;
   private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
   private readonly deleteAll: Database.Statement<[string]>;
   private readonly deleteOne: Database.Statement<[string, string]>;
@@ -92,16 +94,17 @@ export class LeafTable {
     let root: Json = null;
     for (const row of this.selectNs.iterate(ns)) {
       const value = leafOf(row.value);
-      if (value === undefined || (row.path !== '' && row.path.split('/').includes(''))) {
-        throw new DamagedDataError(`database: ${this.file}: the row at ${ns}:/${row.path} is damaged: ${JSON.stringify(row.value.slice(0, 40))}`);
+      const keys = row.path === '' ? [] : row.path.split('/');
+      if (value === undefined || keys.includes('')) {
+        const shown = JSON.stringify(row.value.slice(0, 40));
+        throw new DamagedDataError(`database: ${this.file}: the row at ${ns}:/${row.path} is damaged: ${shown}`);
       }
-      if (row.path === '') {
+      if (keys.length === 0) {
         root = value;
         continue;
       }
       if (!isObject(root)) root = emptyObject();
       let node = root;
-      const keys = row.path.split('/');
       for (let i = 0; i < keys.length - 1; i++) {
         const key = keys[i]!;
         let next = node[key];
@@ -123,9 +126,6 @@ export class LeafTable {
     this.reserved = false;
     return true;
   }
-
-  /** Set when a write found the disk full, until a delete has made room again. */
-  private full = false;
 
   noteFull(): void {
     this.full = true;
