@@ -52,8 +52,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
     },
     (req, res) => void handleHttp(restContext, req, res),
   );
-  // one message per turn of the event loop, so a burst of requests on one socket does not hold up the others
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024, allowSynchronousEvents: false });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
 
   const perAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
