@@ -2,11 +2,13 @@
 // that scene's alone. For each: the longest a bystander's tiny read waited (the event loop was blocked at
 // least that long), the server's peak and settled memory, and how the attack was answered.
 // Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens)
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
 
@@ -38,11 +40,10 @@ function http(
   path: string,
   body?: string,
   headers: Record<string, string> = {},
-  agent?: Agent,
 ): Promise<{ status: number; body: string; ms: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), ms: performance.now() - started }));
@@ -53,42 +54,66 @@ function http(
   });
 }
 
-/** A bystander reading a tiny value back to back; its slowest answer is how long the server was stuck. */
+/**
+ * A bystander reading a tiny value back to back; its slowest answer is how long the server was stuck. It runs
+ * in a process of its own, so that the attack's own work in this one does not count.
+ */
+const PROBE = `
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const [port, ns] = process.argv.slice(1);
+let worst = 0, cycles = 0, running = true;
+const get = () => new Promise((resolve) => {
+  const req = http.get({ host: '127.0.0.1', port, path: '/probe.json?ns=' + ns, agent }, (res) => { res.resume(); res.on('end', resolve); res.on('error', resolve); });
+  req.on('error', resolve);
+});
+(async () => {
+  while (running) {
+    const started = performance.now();
+    await get();
+    worst = Math.max(worst, performance.now() - started);
+    cycles++;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+})();
+let input = '';
+process.stdin.on('data', (d) => {
+  input += d;
+  for (let i; (i = input.indexOf('\\n')) >= 0; ) {
+    const line = input.slice(0, i);
+    input = input.slice(i + 1);
+    if (line === 'reset') { const at = cycles; const wait = () => (cycles < at + 2 ? setTimeout(wait, 5) : (worst = 0, process.stdout.write('reset\\n'))); wait(); }
+    if (line === 'worst') process.stdout.write(JSON.stringify(worst) + '\\n');
+    if (line === 'stop') { running = false; process.stdout.write(JSON.stringify(worst) + '\\n'); process.exit(0); }
+  }
+});
+`;
+
 class Prober {
-  private running = true;
-  private worst = 0;
-  private cycles = 0;
-  private readonly done: Promise<void>;
+  private readonly child: ChildProcess;
+  private readonly lines: string[] = [];
+  private waiting: (() => void) | undefined;
   constructor(port: number) {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    this.done = (async () => {
-      while (this.running) {
-        const started = performance.now();
-        try {
-          await http(port, 'GET', `/probe.json?ns=${NS}`, undefined, {}, agent);
-        } catch {
-          // a kept-alive socket the server closed as it woke up: the wait counts all the same
-        }
-        this.worst = Math.max(this.worst, performance.now() - started);
-        this.cycles++;
-        await sleep(5);
-      }
-      agent.destroy();
-    })();
+    this.child = spawn(process.execPath, ['-e', PROBE, String(port), NS], { stdio: ['pipe', 'pipe', 'inherit'] });
+    createInterface({ input: this.child.stdout! }).on('line', (line) => {
+      this.lines.push(line);
+      this.waiting?.();
+    });
+  }
+  private async ask(command: string): Promise<string> {
+    this.child.stdin!.write(`${command}\n`);
+    while (this.lines.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
+    return this.lines.shift()!;
   }
   /** Starts counting anew once the probe in flight (which may have waited on the scene's setup) is back. */
   async reset(): Promise<void> {
-    const cycles = this.cycles;
-    while (this.running && this.cycles < cycles + 2) await sleep(5);
-    this.worst = 0;
+    await this.ask('reset');
+  }
+  async worstSoFar(): Promise<number> {
+    return Number(await this.ask('worst'));
   }
   async stop(): Promise<number> {
-    this.running = false;
-    await this.done;
-    return this.worst;
-  }
-  get worstSoFar(): number {
-    return this.worst;
+    return Number(await this.ask('stop'));
   }
 }
 
@@ -398,7 +423,7 @@ const scenes: Record<string, () => Promise<Row[]>> = {
         }
         const applied = performance.now() - closing;
         await sleep(200);
-        return `${accepted} accepted in ${queued.toFixed(0)} ms; all applied ${applied.toFixed(0)} ms after the close (blocked ${prober.worstSoFar.toFixed(0)} ms after it)`;
+        return `${accepted} accepted in ${queued.toFixed(0)} ms; all applied ${applied.toFixed(0)} ms after the close (blocked ${(await prober.worstSoFar()).toFixed(0)} ms after it)`;
       }),
     ];
   },

@@ -27,6 +27,8 @@ const MAX_PIECES = 100_000;
 const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 /** Larger messages go out as a frame count and pieces, like the client sends them. */
 const OUTGOING_PIECE_CHARS = 1024 * 1024;
+/** How long a failed connection has to take its close frame before the socket is cut. */
+const CLOSE_GRACE_MS = 200;
 /** A whole split message may take this many times the wait allowed between two of its pieces. */
 const MESSAGE_PIECE_WAITS = 10;
 /** onDisconnect writes applied at once when a socket closes; the rest follow a slice at a time. */
@@ -439,6 +441,9 @@ export class Connection {
     this.dropPieces();
     this.opts.log?.(`database: closing a connection: ${reason}`);
     this.ws.close(code, reason);
+    // nothing more is read from it: a client that floods on would keep the server parsing what it ignores
+    this.ws.pause();
+    setTimeout(() => this.ws.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private pushTextOf(action: 'd' | 'm', path: string[], data: Json | Record<string, Json>, tag?: number): string {
