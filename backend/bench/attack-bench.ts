@@ -67,7 +67,7 @@ const get = () => new Promise((resolve) => {
   const req = http.get({ host: '127.0.0.1', port, path: '/probe.json?ns=' + ns, agent }, (res) => { res.resume(); res.on('end', resolve); res.on('error', resolve); });
   req.on('error', resolve);
 });
-(async () => {
+const loop = (async () => {
   while (running) {
     const started = performance.now();
     await get();
@@ -84,7 +84,8 @@ process.stdin.on('data', (d) => {
     input = input.slice(i + 1);
     if (line === 'reset') { const at = cycles; const wait = () => (cycles < at + 2 ? setTimeout(wait, 5) : (worst = 0, process.stdout.write('reset\\n'))); wait(); }
     if (line === 'worst') process.stdout.write(JSON.stringify(worst) + '\\n');
-    if (line === 'stop') { running = false; process.stdout.write(JSON.stringify(worst) + '\\n'); process.exit(0); }
+    // the probe in flight may be the one waiting longest
+    if (line === 'stop') { running = false; loop.then(() => { process.stdout.write(JSON.stringify(worst) + '\\n'); process.exit(0); }); }
   }
 });
 `;
@@ -184,6 +185,7 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
   try {
     await http(server.port, 'PUT', `/probe.json?ns=${NS}`, '1');
     const prober = new Prober(server.port);
+    await prober.reset();
     try {
       outcome = await run(server, prober);
     } catch (err) {

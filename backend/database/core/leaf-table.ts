@@ -1,7 +1,6 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
-import { forEachLeaf } from './tree-write';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS leaves (
@@ -195,9 +194,17 @@ export class LeafTable {
       this.deleteOne.run(ns, p);
       this.deleteRange.run(ns, p + '/', p + '0');
     }
-    forEachLeaf(node, [...path], (leafPath, value) => {
-      this.insert.run(ns, rowPath(leafPath), JSON.stringify(value));
-    });
+    this.insertLeaves(ns, p, node);
+  }
+
+  /** One row per leaf of `node`, whose row key is `at`; keys are built as strings on the way down. */
+  private insertLeaves(ns: string, at: string, node: Json): void {
+    if (node === null) return;
+    if (!isObject(node)) {
+      this.insert.run(ns, at, JSON.stringify(node));
+      return;
+    }
+    for (const key of Object.keys(node)) this.insertLeaves(ns, at === '' ? key : `${at}/${key}`, node[key]!);
   }
 
   /** Rewrites the rows a node holds itself (its leaf value or priority), not those of its children. */

@@ -31,17 +31,3 @@ export function writeAt(node: Json, path: readonly string[], value: Json, depth 
   delete node[key];
   return childKeys(node).length === 0 ? null : node;
 }
-
-/** Every leaf of a node as [relative path segments, value]; priorities appear as `.priority` leaves. */
-export function forEachLeaf(node: Json, prefix: string[], visit: (path: string[], value: Json) => void): void {
-  if (node === null) return;
-  if (!isObject(node)) {
-    visit(prefix, node);
-    return;
-  }
-  for (const key of Object.keys(node)) {
-    prefix.push(key);
-    forEachLeaf(node[key]!, prefix, visit);
-    prefix.pop();
-  }
-}
