@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
 
@@ -159,6 +159,11 @@ export class LeafTable {
     if (now - this.lastReserveTry < 1000) return;
     this.lastReserveTry = now;
     try {
+      // kept from the last run
+      if (statSync(this.reserveFile, { throwIfNoEntry: false })?.size === this.reserveBytes) {
+        this.reserved = true;
+        return;
+      }
       writeFileSync(this.reserveFile, Buffer.alloc(this.reserveBytes));
       this.reserved = true;
     } catch {
