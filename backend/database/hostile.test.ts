@@ -219,3 +219,84 @@ describe('long-poll start', () => {
     expect((await rawHttp(t.server, 'GET', path)).status).toBe(404);
   });
 });
+
+describe('plain listens across random writes', () => {
+  type Tree = Record<string, unknown>;
+  /** What a client holds after applying the pushes it got: `d` replaces at its path, `m` merges its keys. */
+  function writeAt(tree: Tree, path: string[], value: unknown): Tree {
+    if (path.length === 0) return (value ?? {}) as Tree;
+    const [key, ...rest] = path as [string, ...string[]];
+    const child = tree[key];
+    // deleting below a leaf leaves it alone
+    if (value === null && rest.length > 0 && (typeof child !== 'object' || child === null)) return tree;
+    const next = writeAt(typeof child === 'object' && child !== null ? { ...(child as Tree) } : {}, rest, value);
+    const out = { ...tree };
+    if (rest.length === 0 ? value === null : Object.keys(next).length === 0) delete out[key];
+    else out[key] = rest.length === 0 ? value : next;
+    return out;
+  }
+  const readAt = (tree: unknown, path: string[]): unknown => {
+    let node = tree;
+    for (const key of path) node = typeof node === 'object' && node !== null ? (node as Tree)[key] : undefined;
+    return node === undefined || (typeof node === 'object' && node !== null && Object.keys(node).length === 0) ? null : node;
+  };
+  const split = (p: string) => p.split('/').filter((s) => s !== '');
+
+  async function follower(ns: string, path: string) {
+    const ws = new WebSocket(`ws://127.0.0.1:${t.server.port}/.ws?v=5&ns=${ns}`);
+    let cache: Tree = {};
+    const answered = new Set<number>();
+    let wake = () => {};
+    ws.on('message', (data) => {
+      wake();
+      const msg = JSON.parse(data.toString()) as { t: string; d: { r?: number; a?: string; b?: { p: string; d: unknown } } };
+      if (msg.t !== 'd') return;
+      if (msg.d.r !== undefined) answered.add(msg.d.r);
+      else if (msg.d.a === 'd') cache = writeAt(cache, split(msg.d.b!.p), msg.d.b!.d);
+      else if (msg.d.a === 'm') {
+        for (const [key, value] of Object.entries(msg.d.b!.d as Tree)) cache = writeAt(cache, [...split(msg.d.b!.p), ...split(key)], value);
+      }
+    });
+    await new Promise((resolve) => ws.once('message', resolve));
+    let r = 0;
+    const roundTrip = async (a: string, b: unknown) => {
+      const n = ++r;
+      ws.send(JSON.stringify({ t: 'd', d: { r: n, a, b } }));
+      while (!answered.has(n)) await new Promise<void>((resolve) => (wake = resolve));
+    };
+    await roundTrip('q', { p: `/${path}`, h: '' });
+    return { path, roundTrip, seen: () => readAt(cache, split(path)), close: () => ws.close() };
+  }
+
+  it('each listener ends up with exactly what the server holds at its node', async () => {
+    const ns = freshNamespace();
+    const followers = await Promise.all(['', 'a', 'a/b', 'a/b/c', 'b', 'c/a'].map((p) => follower(ns, p)));
+    const writer = await RawClient.open(t.server, ns);
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const keys = ['a', 'b', 'c'];
+    const key = () => keys[Math.floor(next() * keys.length)]!;
+    const path = (max: number) => Array.from({ length: Math.floor(next() * (max + 1)) }, key);
+    const value = (): unknown => {
+      const r = next();
+      if (r < 0.2) return null;
+      if (r < 0.5) return Math.floor(next() * 10);
+      return { [key()]: Math.floor(next() * 10), [key()]: { [key()]: 'x' } };
+    };
+    for (let step = 0; step < 150; step++) {
+      if (next() < 0.6) {
+        expect((await writer.request('p', { p: `/${path(3).join('/')}`, d: value() })).s).toBe('ok');
+      } else {
+        const firsts = [...new Set([key(), key(), key()])];
+        const changes = Object.fromEntries(firsts.map((f) => [[f, ...path(1)].join('/'), value()]));
+        expect((await writer.request('m', { p: `/${path(2).join('/')}`, d: changes })).s).toBe('ok');
+      }
+      for (const f of followers) {
+        await f.roundTrip('echo', { d: step });
+        expect(f.seen(), `listen at /${f.path} after step ${step}`).toEqual(await (await t.rest(`/${f.path}.json`, { ns })).json());
+      }
+    }
+    writer.close();
+    for (const f of followers) f.close();
+  }, 60_000);
+});

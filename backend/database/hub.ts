@@ -8,7 +8,8 @@ export type WriteEvent =
 
 /** What one write's listeners share, so a hundred listeners on one node read and serialise it once. */
 export interface Delivery {
-  read(path: string[]): Json;
+  /** The stored value at `path` itself: serialise it before returning, never keep or change it. */
+  read(path: readonly string[]): Json;
   memo(key: string, make: () => string): string;
 }
 
@@ -18,12 +19,30 @@ export interface Subscriber {
   notify(event: WriteEvent, delivery: Delivery): void;
 }
 
+/** Subscribers by path, so a write visits only the listeners on its own branch of the tree. */
+class PathNode {
+  /** subscriber → the order it subscribed in */
+  readonly subs = new Map<Subscriber, number>();
+  readonly children = new Map<string, PathNode>();
+  constructor(
+    readonly parent: PathNode | undefined,
+    readonly key: string,
+  ) {}
+
+  collectBelow(out: Map<Subscriber, number>): void {
+    for (const [sub, seq] of this.subs) out.set(sub, seq);
+    for (const child of this.children.values()) child.collectBelow(out);
+  }
+}
+
 /**
  * The one way in for writes from every transport: commits through the store, then tells every listener of
- * the namespace before returning, so a socket's echo always goes out before its ack.
+ * the namespace whose location the write can change before returning, so a socket's echo always goes out
+ * before its ack.
  */
 export class Hub {
-  private readonly subscribers = new Map<string, Set<Subscriber>>();
+  private readonly roots = new Map<string, PathNode>();
+  private seq = 0;
 
   constructor(
     readonly store: DatabaseStore,
@@ -31,17 +50,38 @@ export class Hub {
   ) {}
 
   subscribe(sub: Subscriber): () => void {
-    let set = this.subscribers.get(sub.ns);
-    if (!set) this.subscribers.set(sub.ns, (set = new Set()));
-    set.add(sub);
+    let node: PathNode | undefined = this.roots.get(sub.ns);
+    if (!node) this.roots.set(sub.ns, (node = new PathNode(undefined, '')));
+    for (const key of sub.path) {
+      let next: PathNode | undefined = node.children.get(key);
+      if (!next) node.children.set(key, (next = new PathNode(node, key)));
+      node = next;
+    }
+    node.subs.set(sub, ++this.seq);
+    const at = node;
     return () => {
-      set.delete(sub);
-      if (set.size === 0 && this.subscribers.get(sub.ns) === set) this.subscribers.delete(sub.ns);
+      if (!at.subs.delete(sub)) return;
+      let n: PathNode | undefined = at;
+      while (n && n.subs.size === 0 && n.children.size === 0) {
+        const parent: PathNode | undefined = n.parent;
+        if (parent) parent.children.delete(n.key);
+        else if (this.roots.get(sub.ns) === n) this.roots.delete(sub.ns);
+        n = parent;
+      }
     };
   }
 
   get(ns: string, path: string[]): Json {
     return this.store.get(ns, path);
+  }
+
+  /** The stored value itself: for callers that serialise it at once. */
+  peek(ns: string, path: readonly string[]): Json {
+    return this.store.peek(ns, path);
+  }
+
+  hash(ns: string, path: string[]): string {
+    return this.store.hash(ns, path);
   }
 
   set(ns: string, path: string[], raw: unknown): Json {
@@ -66,16 +106,46 @@ export class Hub {
     return result;
   }
 
+  /** The listeners at, above and below the changed paths, in the order they subscribed. */
+  private affected(event: WriteEvent): Subscriber[] {
+    const root = this.roots.get(event.ns);
+    if (!root) return [];
+    const out = new Map<Subscriber, number>();
+    // the listeners at the write's own path and above it
+    let node: PathNode | undefined = root;
+    for (let depth = 0; node; depth++) {
+      for (const [sub, seq] of node.subs) out.set(sub, seq);
+      if (depth === event.path.length) break;
+      node = node.children.get(event.path[depth]!);
+    }
+    if (node) {
+      if (event.kind === 'set') {
+        for (const child of node.children.values()) child.collectBelow(out);
+      } else {
+        const base = event.path.length;
+        for (const changed of event.changedPaths) {
+          let n: PathNode | undefined = node;
+          for (let depth = base; n && depth < changed.length; depth++) {
+            n = n.children.get(changed[depth]!);
+            if (n && depth < changed.length - 1) for (const [sub, seq] of n.subs) out.set(sub, seq);
+          }
+          n?.collectBelow(out);
+        }
+      }
+    }
+    return [...out].sort((a, b) => a[1] - b[1]).map(([sub]) => sub);
+  }
+
   private publish(event: WriteEvent): void {
-    const subs = this.subscribers.get(event.ns);
-    if (!subs || subs.size === 0) return;
+    const subs = this.affected(event);
+    if (subs.length === 0) return;
     const reads = new Map<string, Json>();
     const texts = new Map<string, string>();
     const delivery: Delivery = {
       read: (path) => {
         const key = pathKey(path);
         if (reads.has(key)) return reads.get(key) as Json;
-        const value = this.store.get(event.ns, path);
+        const value = this.store.peek(event.ns, path);
         reads.set(key, value);
         return value;
       },
@@ -85,8 +155,7 @@ export class Hub {
         return text;
       },
     };
-    // a copy: a listener may unsubscribe itself (a closed socket) while we deliver
-    for (const sub of [...subs]) {
+    for (const sub of subs) {
       try {
         sub.notify(event, delivery);
       } catch (err) {

@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { listenOn } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { NAMESPACE } from './paths';
+import { type DatabaseLimits, limitsWith, PieceBudget } from './limits';
 import { handleHttp } from './rest';
 import { Connection } from './socket';
 
@@ -21,37 +24,95 @@ export interface DatabaseServerOptions {
   /** Namespace of requests that name none (default `olvara-local`). */
   defaultNamespace?: string;
   log?: (message: string) => void;
+  /** How much one client may take; each left out keeps its default. */
+  limits?: Partial<DatabaseLimits>;
 }
 
 export type DatabaseServer = ServiceHandle;
 
 /** The realtime database: SDK socket, REST API and event streams on one port, over one store. */
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {
+  const limits = limitsWith(opts.limits);
   mkdirSync(opts.dataDir, { recursive: true });
-  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'));
+  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), { maxWriteNodes: limits.maxWriteNodes });
   const hub = new Hub(store);
   const log = opts.log ?? ((message: string) => console.error(message));
   const defaultNs = opts.defaultNamespace ?? DEFAULT_NAMESPACE;
   const streams = new Set<ServerResponse>();
   const connections = new Set<Connection>();
-  const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, log };
+  const pieces = new PieceBudget(limits.maxUnfinishedChars);
+  let stopping = false;
+  const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, limits, log };
 
-  const server = createServer((req, res) => void handleHttp(restContext, req, res));
+  // a connection has one heartbeat to send its request headers
+  const server = createServer(
+    {
+      headersTimeout: Math.min(limits.heartbeatMs, 300_000),
+      connectionsCheckingInterval: Math.min(limits.heartbeatMs, 30_000) / 2,
+    },
+    (req, res) => void handleHttp(restContext, req, res),
+  );
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
 
-  server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const ns = url.searchParams.get('ns') ?? defaultNs;
-    if (url.pathname !== '/.ws' || !NAMESPACE.test(ns)) {
-      socket.end(`HTTP/1.1 ${url.pathname === '/.ws' ? '400 Bad Request' : '404 Not Found'}\r\nConnection: close\r\n\r\n`);
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (open > limits.maxConnectionsPerAddress) {
+      refuse(socket, 503, `Too many connections from ${address}`);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new Connection(ws, { hub, ns, host: req.headers.host ?? hostWithPort(opts.host, port), log });
-      connections.add(connection);
-      ws.on('close', () => connections.delete(connection));
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
     });
   });
+
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      // not parsed as a URL: a target such as "//[" is no URL at all
+      const target = req.url ?? '';
+      const q = target.indexOf('?');
+      const pathname = q < 0 ? target : target.slice(0, q);
+      const ns = new URLSearchParams(q < 0 ? '' : target.slice(q + 1)).get('ns') ?? defaultNs;
+      if (!pathname.startsWith('/') || pathname.startsWith('//')) return refuse(socket, 400, 'Bad request target');
+      if (pathname !== '/.ws') return refuse(socket, 404, 'Not found');
+      if (!NAMESPACE.test(ns)) return refuse(socket, 400, 'Invalid namespace');
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        try {
+          const connection = new Connection(ws, {
+            hub,
+            ns,
+            host: req.headers.host ?? hostWithPort(opts.host, port),
+            limits,
+            pieces,
+            stopping: () => stopping,
+            log,
+          });
+          connections.add(connection);
+          ws.on('close', () => connections.delete(connection));
+        } catch (err) {
+          log(`database: a socket could not be set up: ${(err as Error).message}`);
+          ws.terminate();
+        }
+      });
+    } catch (err) {
+      log(`database: an upgrade request failed: ${(err as Error).message}`);
+      refuse(socket, 400, 'Bad request');
+    }
+  });
+  const heartbeat = setInterval(() => {
+    for (const connection of connections) {
+      try {
+        connection.heartbeat();
+      } catch (err) {
+        log(`database: a heartbeat failed: ${(err as Error).message}`);
+      }
+    }
+  }, limits.heartbeatMs);
+  heartbeat.unref();
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -61,16 +122,33 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
   try {
     port = await listenOn(server, opts.host, opts.port, 'database');
   } catch (err) {
+    clearInterval(heartbeat);
     store.close();
     throw err;
   }
 
   return serviceHandle(server, opts.host, port, {
     beforeStop() {
+      stopping = true;
+      clearInterval(heartbeat);
       for (const connection of connections) connection.terminateForShutdown();
       for (const res of streams) res.end();
       wss.close();
     },
     afterStop: () => store.close(),
   });
+}
+
+/** Answers a raw socket with a status line and a JSON error, then closes it. */
+function refuse(socket: Duplex, status: number, message: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ error: message });
+  const reason = status === 400 ? 'Bad Request' : status === 404 ? 'Not Found' : 'Service Unavailable';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }

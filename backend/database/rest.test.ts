@@ -276,11 +276,15 @@ describe('REST and SDK see each other', () => {
       data: { path: '/', data: { a: 5, b: null } },
     });
     from = stream.events.length;
-    await t.rest('/.json', { ns, method: 'PATCH', body: '{"feed/b/c":3}' });
-    // written above the stream's node: the node goes out whole
+    await t.rest('/.json', { ns, method: 'PATCH', body: '{"feed/b/c":3,"elsewhere":1}' });
+    // written above the stream's node: only what landed below it goes out, not the whole node again
+    expect(await stream.next((e) => e.event !== 'keep-alive', from)).toEqual({ event: 'put', data: { path: '/b/c', data: 3 } });
+    from = stream.events.length;
+    await t.rest('/.json', { ns, method: 'PATCH', body: '{"feed":{"a":6,"b":{"c":3}}}' });
+    // an update that replaces the node sends it whole
     expect(await stream.next((e) => e.event !== 'keep-alive', from)).toEqual({
       event: 'put',
-      data: { path: '/', data: { a: 5, b: { c: 3 } } },
+      data: { path: '/', data: { a: 6, b: { c: 3 } } },
     });
     from = stream.events.length;
     await t.rest('/feed.json', { ns, method: 'PATCH', body: '{"b/c":4,"d":true}' });

@@ -1,17 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, answerPreflight, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import {
+  DamagedDataError,
   DatabaseError,
   evaluateQuery,
-  nodeHash,
+  jsonLengthOver,
+  jsonValuesOver,
+  storedLength,
+  LimitError,
   parsePath,
   restQueryToWire,
+  StorageFullError,
+  tooManyNodes,
   type Json,
   type WireQuery,
 } from './core';
 import type { Delivery, Hub, WriteEvent } from './hub';
-import { contains, NAMESPACE, overlaps, relativePath } from './paths';
+import { type DatabaseLimits, TOO_BIG_READ } from './limits';
+import { contains, NAMESPACE, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
+import { QueryView } from './query-view';
 
 export interface RestContext {
   hub: Hub;
@@ -19,6 +27,7 @@ export interface RestContext {
   keepAliveMs: number;
   /** Open event streams, so closing the server can end them. */
   streams: Set<ServerResponse>;
+  limits: DatabaseLimits;
   log?: (message: string) => void;
 }
 
@@ -43,7 +52,13 @@ export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: Se
       return;
     }
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+    if (err instanceof LimitError) return sendJson(res, 413, { error: err.message });
     if (err instanceof DatabaseError) return sendJson(res, 400, { error: err.message });
+    if (err instanceof StorageFullError) return sendJson(res, 507, { error: err.message });
+    if (err instanceof DamagedDataError) {
+      ctx.log?.(err.message);
+      return sendJson(res, 500, { error: 'The stored data cannot be read; the server log names the damaged place' });
+    }
     ctx.log?.(`database: ${req.method} ${req.url} failed: ${(err as Error).stack ?? String(err)}`);
     sendJson(res, 500, { error: 'Internal server error' });
   }
@@ -95,13 +110,16 @@ async function data(
     throw new HttpError(400, 'if-match is only supported for PUT and DELETE');
   }
 
-  const answer = (status: number, value: unknown) => {
+  /** `stored`: what `value` shows, when it is stored data, whose length is known without a walk. */
+  const answer = (status: number, value: unknown, stored?: Json) => {
     // silent hides only success: a refused condition must still say so
     if (print === 'silent' && status < 300) {
       res.statusCode = 204;
       res.end();
       return;
     }
+    const limit = ctx.limits.maxAnswerChars;
+    if (stored !== undefined ? storedLength(stored) > limit : jsonLengthOver(value, limit)) throw new LimitError(TOO_BIG_READ);
     const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -109,7 +127,7 @@ async function data(
     res.end(text);
   };
   const shown = (value: Json): unknown => (exportFormat ? value : plainValue(value));
-  const etagOf = (value: Json) => nodeHash(value) || 'null_etag';
+  const etag = () => ctx.hub.hash(ns, path) || 'null_etag';
 
   if (method === 'GET') {
     const query = restQueryToWire(params);
@@ -119,43 +137,45 @@ async function data(
     if ((header(req, 'accept') ?? '').includes('text/event-stream')) {
       return stream(ctx, req, res, ns, path, query, shown);
     }
-    const value = ctx.hub.get(ns, path);
-    if (wantEtag) res.setHeader('ETag', etagOf(value));
+    // the stored value itself: it is serialised before this handler returns
+    const value = ctx.hub.peek(ns, path);
+    if (wantEtag) res.setHeader('ETag', etag());
     const result = query ? evaluateQuery(value, query) : value;
-    return answer(200, shallow ? shallowOf(result) : shown(result));
+    if (shallow) return answer(200, shallowOf(result));
+    return answer(200, shown(result), result);
   }
 
   if (method === 'PUT' || method === 'DELETE') {
-    const raw = method === 'PUT' ? parseJson(await readBody(req)) : null;
+    const raw = method === 'PUT' ? parseData(ctx, await readBody(req)) : null;
     let stored: Json;
     if (ifMatch !== undefined) {
       const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
       if (!result.ok) {
-        const current = ctx.hub.get(ns, path);
-        res.setHeader('ETag', etagOf(current));
-        return answer(412, shown(current));
+        res.setHeader('ETag', etag());
+        const current = ctx.hub.peek(ns, path);
+        return answer(412, shown(current), current);
       }
       stored = result.value;
     } else {
       stored = ctx.hub.set(ns, path, raw);
     }
-    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etagOf(ctx.hub.get(ns, path)));
-    return answer(200, method === 'PUT' ? shown(stored) : null);
+    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etag());
+    return method === 'PUT' ? answer(200, shown(stored), stored) : answer(200, null);
   }
 
   if (method === 'PATCH') {
-    const raw = parseJson(await readBody(req));
+    const raw = parseData(ctx, await readBody(req));
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
     const changes = ctx.hub.update(ns, path, raw as Record<string, unknown>);
-    const shownChanges: Record<string, unknown> = {};
+    const shownChanges = Object.create(null) as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) shownChanges[key] = shown(value);
     return answer(200, shownChanges);
   }
 
   if (method === 'POST') {
-    const raw = parseJson(await readBody(req));
+    const raw = parseData(ctx, await readBody(req));
     const name = nextPushId(Date.now());
     ctx.hub.set(ns, [...path, name], raw);
     return answer(200, { name });
@@ -175,31 +195,35 @@ function stream(
   query: WireQuery | undefined,
   shown: (value: Json) => unknown,
 ): void {
+  const view = query ? new QueryView(path, query) : undefined;
+  const stored = ctx.hub.peek(ns, path);
+  const first = view ? view.reset(stored) : stored;
+  if (storedLength(first) > ctx.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
+  const initial = shown(first);
+  let ended = false;
   const send = (event: string, payload: unknown) => {
+    if (ended) return;
+    // a reader that stopped reading would make the server hold every change for it
+    if (res.writableLength > ctx.limits.maxSendBufferBytes) {
+      ctx.log?.(`database: dropping an event stream that does not read (${(res.writableLength / 1048576).toFixed(0)} MB waiting)`);
+      end();
+      res.destroy();
+      return;
+    }
     res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
   };
-  const current = () => {
-    const value = ctx.hub.get(ns, path);
-    return shown(query ? evaluateQuery(value, query) : value);
-  };
-
-  const initial = current();
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache',
     Connection: 'keep-alive',
   });
   send('put', { path: '/', data: initial });
-
-  let lastQueryResult = query ? JSON.stringify(initial) : '';
   const notify = (event: WriteEvent, delivery: Delivery) => {
-    if (query) {
-      if (!touchesPath(event, path)) return;
-      const result = shown(evaluateQuery(delivery.read(path), query));
-      const text = JSON.stringify(result);
-      if (text === lastQueryResult) return;
-      lastQueryResult = text;
-      res.write(`event: put\ndata: {"path":"/","data":${text}}\n\n`);
+    if (view) {
+      const change = view.change(event, delivery.read);
+      if (!change) return;
+      if (change.kind === 'whole') send('put', { path: '/', data: shown(change.result) });
+      else for (const [key, value] of change.children) send('put', { path: `/${key}`, data: shown(value) });
       return;
     }
     if (event.kind === 'set') {
@@ -208,36 +232,55 @@ function stream(
       return;
     }
     if (contains(path, event.path)) {
-      const keys = Object.keys(event.changes);
       const at = relativePath(path, event.path);
-      if (keys.every((k) => !k.includes('/'))) {
-        const changes: Record<string, unknown> = {};
-        for (const k of keys) changes[k] = shown(event.changes[k]);
-        send('patch', { path: at, data: changes });
-      } else {
-        // stream readers expect patch keys to be children; deep keys go out as puts
-        for (const k of keys) send('put', { path: at === '/' ? `/${k}` : `${at}/${k}`, data: shown(event.changes[k]) });
-      }
-    } else if (event.changedPaths.some((p) => overlaps(p, path))) {
+      sendChanges(at, Object.keys(event.changes).map((k) => [k, event.changes[k]!]));
+    } else if (event.changedPaths.some((p) => contains(p, path))) {
       send('put', { path: '/', data: shown(delivery.read(path)) });
+    } else {
+      // the update's location is above the stream's: only the changes below it are news
+      const keys = Object.keys(event.changes);
+      const below: Array<[string, Json]> = [];
+      event.changedPaths.forEach((p, i) => {
+        if (p.length > path.length && contains(path, p)) below.push([p.slice(path.length).join('/'), event.changes[keys[i]!]!]);
+      });
+      if (below.length > 0) sendChanges('/', below);
     }
   };
-
-  const unsubscribe = ctx.hub.subscribe({ ns, path, notify });
-  const keepAlive = setInterval(() => res.write('event: keep-alive\ndata: null\n\n'), ctx.keepAliveMs);
+  /** One patch when every key is a child; stream readers expect that, so deep keys go out as puts. */
+  const sendChanges = (at: string, changes: Array<[string, Json]>) => {
+    if (changes.every(([k]) => !k.includes('/'))) {
+      const data = Object.create(null) as Record<string, unknown>;
+      for (const [k, v] of changes) data[k] = shown(v);
+      send('patch', { path: at, data });
+    } else {
+      for (const [k, v] of changes) send('put', { path: at === '/' ? `/${k}` : `${at}/${k}`, data: shown(v) });
+    }
+  };
+  const unsubscribe = ctx.hub.subscribe({
+    ns,
+    path,
+    notify: (event, delivery) => {
+      try {
+        notify(event, delivery);
+      } catch (err) {
+        // a change this reader cannot be sent leaves it with stale data: the stream ends, and can be opened anew
+        ctx.log?.(`database: ending an event stream: ${(err as Error).message}`);
+        end();
+        res.destroy();
+      }
+    },
+  });
+  const keepAlive = setInterval(() => send('keep-alive', null), ctx.keepAliveMs);
   ctx.streams.add(res);
-  const end = () => {
+  function end() {
+    if (ended) return;
+    ended = true;
     unsubscribe();
     clearInterval(keepAlive);
     ctx.streams.delete(res);
-  };
+  }
   req.on('close', end);
   res.on('close', end);
-}
-
-function touchesPath(event: WriteEvent, path: string[]): boolean {
-  if (event.kind === 'set') return overlaps(event.path, path);
-  return contains(path, event.path) || event.changedPaths.some((p) => overlaps(p, path));
 }
 
 /** Path segments are percent-decoded one by one, so an encoded "/" cannot split a key. */
@@ -271,6 +314,13 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** A body to write: one with more values than a write may hold is refused before the long parse. */
+function parseData(ctx: RestContext, body: Buffer): unknown {
+  const limit = ctx.limits.maxWriteNodes;
+  if (body.length > limit && jsonValuesOver(body, limit)) throw new LimitError(tooManyNodes(limit));
+  return parseJson(body);
+}
+
 function parseJson(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
@@ -286,15 +336,18 @@ function parseJson(body: Buffer): unknown {
 export function plainValue(value: Json): unknown {
   if (value === null || typeof value !== 'object') return value;
   if ('.value' in value) return value['.value'];
-  const out: Record<string, unknown> = {};
+  // no prototype, so a key "__proto__" stays a key
+  const out = Object.create(null) as Record<string, unknown>;
   let count = 0;
   let maxIndex = 0;
   let allIndexes = true;
-  for (const [key, child] of Object.entries(value)) {
+  for (const key of Object.keys(value)) {
     if (key === '.priority') continue;
-    out[key] = plainValue(child);
+    out[key] = plainValue(value[key]!);
     count++;
-    if (allIndexes && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
+    if (!allIndexes) continue;
+    const first = key.charCodeAt(0);
+    if (first >= 48 && first <= 57 && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
     else allIndexes = false;
   }
   if (count === 0) return null;
@@ -309,7 +362,7 @@ const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 function shallowOf(value: Json): Json {
   if (value === null || typeof value !== 'object') return value;
   if ('.value' in value) return value['.value'];
-  const out: Record<string, Json> = {};
+  const out = Object.create(null) as Record<string, Json>;
   for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
   return out;
 }

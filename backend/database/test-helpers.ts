@@ -6,6 +6,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { WebSocket } from 'ws';
 import { createDatabaseServer, type DatabaseServer } from './index';
+import type { DatabaseLimits } from './limits';
 
 let appCounter = 0;
 let nsCounter = 0;
@@ -27,7 +28,9 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export async function startDatabase(options: { sseKeepAliveMs?: number; dataDir?: string } = {}): Promise<TestDatabase> {
+export async function startDatabase(
+  options: { sseKeepAliveMs?: number; dataDir?: string; limits?: Partial<DatabaseLimits> } = {},
+): Promise<TestDatabase> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'olvara-db-'));
   const logs: string[] = [];
   const server = await createDatabaseServer({
@@ -35,6 +38,7 @@ export async function startDatabase(options: { sseKeepAliveMs?: number; dataDir?
     port: 0,
     dataDir,
     sseKeepAliveMs: options.sseKeepAliveMs,
+    limits: options.limits,
     log: (m) => logs.push(m),
   });
   const apps = new Map<Database, FirebaseApp>();

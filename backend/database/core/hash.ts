@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { type Json, isObject } from './json';
 import { bareValue, priorityOf } from './nodes';
 import { sortedByPriority } from './ordering';
@@ -14,12 +14,29 @@ function leafText(value: Json): string {
 }
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  return hash('sha1', text, 'base64');
+}
+
+/**
+ * Hashes of stored objects, so a transaction or ETag over a big tree rehashes only what changed. Whoever
+ * changes an object in place forgets its hash (`forgetHash`); objects are never shared between trees.
+ */
+const known = new WeakMap<object, string>();
+
+export function forgetHash(node: Json): void {
+  if (isObject(node)) known.delete(node);
 }
 
 /** The hash a client sends with a transaction for the same data; "" for an empty node. */
 export function nodeHash(node: Json): string {
   if (node === null) return '';
+  if (!isObject(node)) return sha1(leafText(node));
+  let hash = known.get(node);
+  if (hash === undefined) known.set(node, (hash = computeHash(node)));
+  return hash;
+}
+
+function computeHash(node: Json): string {
   const priority = priorityOf(node);
   const prefix = priority === null ? '' : `priority:${leafText(priority)}:`;
   const value = bareValue(node);

@@ -1,7 +1,10 @@
-export { type Json, DatabaseError } from './json';
+export { type Json, DatabaseError, DamagedDataError, LimitError, StorageFullError } from './json';
 export { parsePath } from './keys';
 export { normalizeValue } from './normalize';
 export { nodeHash } from './hash';
 export { type WireQuery, isDefaultQuery, evaluateQuery } from './query';
 export { restQueryToWire } from './rest-query';
 export { DatabaseStore } from './store';
+export { DEFAULT_MAX_WRITE_NODES, tooManyNodes } from './normalize';
+export { jsonLengthOver, jsonValuesOver, storedLength } from './size';
+export { QueryMatcher, type QueryPost, resultOf } from './query';

@@ -8,6 +8,24 @@ export class DatabaseError extends Error {
   override name = 'DatabaseError';
 }
 
+/** A request past one of the server's size limits; the message says which. */
+export class LimitError extends DatabaseError {
+  override name = 'LimitError';
+}
+
+/** The disk holding the data is full: the write was rolled back. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor() {
+    super('storage full');
+  }
+}
+
+/** Stored data that cannot be read back; the message is one line naming the file and the place. */
+export class DamagedDataError extends Error {
+  override name = 'DamagedDataError';
+}
+
 export function isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null;
 }

@@ -14,14 +14,19 @@ export const MAX_PATH_BYTES = 768;
 export const MIN_NAME = '[MIN_NAME]';
 export const MAX_NAME = '[MAX_NAME]';
 
+/** False for a string with a lone surrogate: it has no UTF-8 form, so it would be stored as U+FFFD. */
+export function isWellFormed(text: string): boolean {
+  return (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+}
+
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !INVALID_KEY.test(key);
+  return key.length > 0 && !INVALID_KEY.test(key) && isWellFormed(key);
 }
 
 export function describeKeyRule(key: string, where: string): string {
   return (
     `Invalid key ${JSON.stringify(key)} ${where}: keys must be non-empty strings ` +
-    `and can't contain ".", "#", "$", "/", "[", "]" or control characters`
+    `and can't contain ".", "#", "$", "/", "[", "]", control characters or lone surrogates`
   );
 }
 
@@ -85,4 +90,20 @@ export function compareKeys(a: string, b: string): number {
   }
   if (bi !== undefined) return 1;
   return a < b ? -1 : 1;
+}
+
+/** `keys` sorted by `compareKeys`, each key classified once rather than at every comparison. */
+export function sortKeys(keys: string[]): string[] {
+  const ints: { key: string; n: number }[] = [];
+  const names: string[] = [];
+  for (const key of keys) {
+    const n = asInt32(key);
+    if (n === undefined) names.push(key);
+    else ints.push({ key, n });
+  }
+  ints.sort((a, b) => a.n - b.n || a.key.length - b.key.length);
+  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const out = ints.map((i) => i.key);
+  for (const name of names) out.push(name);
+  return out;
 }

@@ -1,6 +1,6 @@
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { type Json, emptyObject, isObject } from './json';
-import { forEachLeaf } from './tree-write';
+import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS leaves (
@@ -10,6 +10,22 @@ const SCHEMA = `
     PRIMARY KEY (ns, path)
   ) WITHOUT ROWID;
 `;
+
+/** The value of a leaf row, or undefined when the row holds no leaf (damaged). */
+function leafOf(text: string): Json | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+    return value;
+  }
+  return undefined;
+}
+
+const DEFAULT_RESERVE_BYTES = 2 * 1024 * 1024;
 
 /** Row key of a path. Keys never contain "/", so a subtree is the range [p + "/", p + "0"). */
 function rowPath(path: readonly string[]): string {
@@ -22,6 +38,15 @@ function rowPath(path: readonly string[]): string {
  */
 export class LeafTable {
   private readonly db: Database.Database;
+  /**
+   * Room kept on the disk beside the file: when the disk is full, deleting it lets a delete through, since
+   * SQLite needs room in its log even to free some.
+   */
+  private readonly reserveFile: string;
+  private reserved = false;
+  private lastReserveTry = 0;
+  /** Set when a write found the disk full, until a delete has made room again. */
+  private full = false;
   private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
   private readonly deleteAll: Database.Statement<[string]>;
   private readonly deleteOne: Database.Statement<[string, string]>;
@@ -30,11 +55,21 @@ export class LeafTable {
   private readonly insert: Database.Statement<[string, string, string]>;
   private readonly inTransaction: (fn: () => void) => void;
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(SCHEMA);
+  constructor(
+    readonly file: string,
+    private readonly reserveBytes = DEFAULT_RESERVE_BYTES,
+  ) {
+    this.reserveFile = `${file}.reserve`;
+    try {
+      this.db = new Database(file);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.exec(SCHEMA);
+    } catch (err) {
+      const explained = this.explain(err, 'cannot be opened');
+      if (explained !== err || !(err instanceof Error)) throw explained;
+      throw new Error(`database: ${file} cannot be opened: ${err.message}`);
+    }
     this.selectNs = this.db.prepare('SELECT path, value FROM leaves WHERE ns = ?');
     this.deleteAll = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
     // Two statements: with an OR between them SQLite scans the whole namespace.
@@ -43,19 +78,32 @@ export class LeafTable {
     this.deleteOwn = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path IN (?, ?, ?)');
     this.insert = this.db.prepare('INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)');
     this.inTransaction = this.db.transaction((fn: () => void) => fn());
+    this.keepReserve();
   }
 
   load(ns: string): Json {
+    try {
+      return this.loadRows(ns);
+    } catch (err) {
+      throw this.explain(err, `cannot be read (namespace ${ns})`);
+    }
+  }
+
+  private loadRows(ns: string): Json {
     let root: Json = null;
     for (const row of this.selectNs.iterate(ns)) {
-      const value = JSON.parse(row.value) as Json;
-      if (row.path === '') {
+      const value = leafOf(row.value);
+      const keys = row.path === '' ? [] : row.path.split('/');
+      if (value === undefined || keys.includes('')) {
+        const shown = JSON.stringify(row.value.slice(0, 40));
+        throw new DamagedDataError(`database: ${this.file}: the row at ${ns}:/${row.path} is damaged: ${shown}`);
+      }
+      if (keys.length === 0) {
         root = value;
         continue;
       }
       if (!isObject(root)) root = emptyObject();
       let node = root;
-      const keys = row.path.split('/');
       for (let i = 0; i < keys.length - 1; i++) {
         const key = keys[i]!;
         let next = node[key];
@@ -70,9 +118,77 @@ export class LeafTable {
     return root;
   }
 
+  /** Gives the kept room up for a write that frees space; false when there is none left to give. */
+  releaseReserve(): boolean {
+    if (!this.reserved) return false;
+    rmSync(this.reserveFile, { force: true });
+    this.reserved = false;
+    return true;
+  }
+
+  noteFull(): void {
+    this.full = true;
+  }
+
+  /**
+   * After a delete on a disk that was full: what the log holds is moved into the file, where the delete freed
+   * pages, and the log shrinks, so that the room freed is room for writes again; then the kept room is taken back.
+   */
+  afterFreeing(): void {
+    if (!this.full) return;
+    // the kept room is given up for the move if need be, and taken back after it
+    this.full = !(this.checkpoint() || (this.releaseReserve() && this.checkpoint()));
+    this.lastReserveTry = 0;
+    this.keepReserve();
+  }
+
+  private checkpoint(): boolean {
+    try {
+      const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      return result?.busy === 0;
+    } catch {
+      // still too full: the next delete tries again
+      return false;
+    }
+  }
+
+  /** Takes the room back once the disk has it again (tried at most once a second). */
+  keepReserve(): void {
+    if (this.reserved || this.reserveBytes === 0) return;
+    const now = Date.now();
+    if (now - this.lastReserveTry < 1000) return;
+    this.lastReserveTry = now;
+    try {
+      // kept from the last run
+      if (statSync(this.reserveFile, { throwIfNoEntry: false })?.size === this.reserveBytes) {
+        this.reserved = true;
+        return;
+      }
+      writeFileSync(this.reserveFile, Buffer.alloc(this.reserveBytes));
+      this.reserved = true;
+    } catch {
+      rmSync(this.reserveFile, { force: true });
+    }
+  }
+
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */
   transaction(fn: () => void): void {
-    this.inTransaction(fn);
+    try {
+      this.inTransaction(fn);
+    } catch (err) {
+      throw this.explain(err, 'cannot be written');
+    }
+  }
+
+  /** SQLite's errors for a full disk and a damaged file, as errors that say so; others pass unchanged. */
+  private explain(err: unknown, what: string): unknown {
+    if (err instanceof DamagedDataError || err instanceof StorageFullError) return err;
+    const code = err instanceof Database.SqliteError ? err.code : (err as NodeJS.ErrnoException | undefined)?.code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new StorageFullError();
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB' || code?.startsWith('SQLITE_CORRUPT_')) {
+      return new DamagedDataError(`database: ${this.file} ${what}: it is damaged (${(err as Error).message})`);
+    }
+    return err;
   }
 
   /** Replaces every row at and below `path` with the leaves of `node`. */
@@ -83,9 +199,17 @@ export class LeafTable {
       this.deleteOne.run(ns, p);
       this.deleteRange.run(ns, p + '/', p + '0');
     }
-    forEachLeaf(node, [...path], (leafPath, value) => {
-      this.insert.run(ns, rowPath(leafPath), JSON.stringify(value));
-    });
+    this.insertLeaves(ns, p, node);
+  }
+
+  /** One row per leaf of `node`, whose row key is `at`; keys are built as strings on the way down. */
+  private insertLeaves(ns: string, at: string, node: Json): void {
+    if (node === null) return;
+    if (!isObject(node)) {
+      this.insert.run(ns, at, JSON.stringify(node));
+      return;
+    }
+    for (const key of Object.keys(node)) this.insertLeaves(ns, at === '' ? key : `${at}/${key}`, node[key]!);
   }
 
   /** Rewrites the rows a node holds itself (its leaf value or priority), not those of its children. */

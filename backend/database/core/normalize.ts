@@ -1,8 +1,31 @@
-import { DatabaseError, type Json, type JsonObject, emptyObject } from './json';
-import { MAX_DEPTH, MAX_PATH_BYTES, describeKeyRule, describePath, isValidKey, pathBytes } from './keys';
+import { DatabaseError, type Json, type JsonObject, LimitError, emptyObject } from './json';
+import { MAX_DEPTH, MAX_PATH_BYTES, describeKeyRule, describePath, isValidKey, isWellFormed, pathBytes } from './keys';
 import { withPriority } from './nodes';
 
 const MAX_STRING_BYTES = 10 * 1024 * 1024;
+
+/** Nodes one write may hold at most by default: past it a write would hold up every client for too long. */
+export const DEFAULT_MAX_WRITE_NODES = 100_000;
+
+export function tooManyNodes(limit: number): string {
+  return `Data to write exceeds the maximum number of nodes in one write (${limit}); write it in smaller parts`;
+}
+
+/** The nodes one write may still add, shared by all the values of a multi-path update. */
+export class NodeBudget {
+  private used = 0;
+  constructor(readonly limit: number = DEFAULT_MAX_WRITE_NODES) {}
+  take(count: number): void {
+    this.ensure(count);
+    this.used += count;
+  }
+  /** Refuses now what could not fit, before any of it is looked at. */
+  ensure(count: number): void {
+    if (this.used + count > this.limit) {
+      throw new LimitError(tooManyNodes(this.limit));
+    }
+  }
+}
 
 /** `{".sv": "timestamp"}` or `{".sv": {"increment": n}}`, still unresolved. */
 export function isServerValue(node: Json): node is JsonObject {
@@ -12,7 +35,10 @@ export function isServerValue(node: Json): node is JsonObject {
 /** Tracks the key path being validated so depth and length are checked as the client checks them. */
 class Walk {
   private bytes: number;
-  constructor(readonly path: string[]) {
+  constructor(
+    readonly path: string[],
+    readonly budget: NodeBudget,
+  ) {
     this.bytes = pathBytes(path);
     this.check();
   }
@@ -63,9 +89,18 @@ function normalizeServerValue(input: Record<string, unknown>, walk: Walk): JsonO
   throw new DatabaseError(`Invalid server value ${walk.where()}: ${JSON.stringify(input)}`);
 }
 
+function checkString(input: string, walk: Walk): string {
+  if (input.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(input, 'utf8') > MAX_STRING_BYTES) {
+    throw new DatabaseError(`Data contains a string greater than ${MAX_STRING_BYTES} utf8 bytes ${walk.where()}`);
+  }
+  // a lone surrogate has no UTF-8 form: it would be stored and hashed as U+FFFD, not as sent
+  if (!isWellFormed(input)) throw new DatabaseError(`Data contains a string with a lone surrogate ${walk.where()}`);
+  return input;
+}
+
 function normalizePriority(input: unknown, walk: Walk): Json {
   if (input === null || input === undefined) return null;
-  if (typeof input === 'string') return input;
+  if (typeof input === 'string') return checkString(input, walk);
   if (typeof input === 'number' && Number.isFinite(input)) return input === 0 ? 0 : input;
   if (typeof input === 'object' && !Array.isArray(input) && '.sv' in input) {
     return normalizeServerValue(input as Record<string, unknown>, walk);
@@ -79,16 +114,16 @@ function normalizeNode(input: unknown, walk: Walk): Json {
   if (input === null) return null;
   switch (typeof input) {
     case 'boolean':
+      walk.budget.take(1);
       return input;
     case 'number':
       if (!Number.isFinite(input)) throw new DatabaseError(`Data contains ${input} ${walk.where()}`);
+      walk.budget.take(1);
       // -0 would hash differently from the 0 that JSON carries to the client.
       return input === 0 ? 0 : input;
     case 'string':
-      if (input.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(input, 'utf8') > MAX_STRING_BYTES) {
-        throw new DatabaseError(`Data contains a string greater than ${MAX_STRING_BYTES} utf8 bytes ${walk.where()}`);
-      }
-      return input;
+      walk.budget.take(1);
+      return checkString(input, walk);
     case 'object':
       return normalizeObject(input as object, walk);
     default:
@@ -97,10 +132,14 @@ function normalizeNode(input: unknown, walk: Walk): Json {
 }
 
 function normalizeObject(input: object, walk: Walk): Json {
+  // counted before anything is copied, so a huge object is refused at once
+  walk.budget.take(1);
+  if (Array.isArray(input)) walk.budget.ensure(input.length);
   const source: Record<string, unknown> = Array.isArray(input)
     ? Object.fromEntries(input.map((item, i) => [String(i), item]))
     : (input as Record<string, unknown>);
   const keys = Object.keys(source);
+  if (!Array.isArray(input)) walk.budget.ensure(keys.length);
   if (keys.includes('.sv')) return normalizeServerValue(source, walk);
 
   let priority: Json = null;
@@ -149,6 +188,6 @@ function normalizeObject(input: object, walk: Walk): Json {
  * vanish, keys, depth, numbers and sizes are checked. Server-value placeholders are kept
  * (validated) for the store to resolve at write time. `at` is where the value will be written.
  */
-export function normalizeValue(input: unknown, at: readonly string[] = []): Json {
-  return normalizeNode(input, new Walk([...at]));
+export function normalizeValue(input: unknown, at: readonly string[] = [], budget = new NodeBudget()): Json {
+  return normalizeNode(input, new Walk([...at], budget));
 }

@@ -1,5 +1,5 @@
 import { type Json, isObject } from './json';
-import { compareKeys } from './keys';
+import { compareKeys, sortKeys } from './keys';
 import { bareValue, priorityOf } from './nodes';
 
 function rank(value: Json): number {
@@ -36,5 +36,7 @@ export function compareByPriority(keyA: string, nodeA: Json, keyB: string, nodeB
 export function sortedByPriority(node: Json): string[] {
   if (!isObject(node) || '.value' in node) return [];
   const keys = Object.keys(node).filter((key) => key !== '.priority');
+  // most nodes have no prioritised children: then the order is key order alone
+  if (keys.every((key) => priorityOf(node[key]!) === null)) return sortKeys(keys);
   return keys.sort((a, b) => compareByPriority(a, node[a]!, b, node[b]!));
 }

@@ -102,33 +102,78 @@ function takeEnd(posts: Post[], limit: number, fromRight: boolean, compare: (a: 
   return window;
 }
 
+/** A query's order and range, for deciding about one child at a time. */
+export class QueryMatcher {
+  private readonly index: Index;
+  private readonly start: Post | undefined;
+  private readonly end: Post | undefined;
+  private readonly startInclusive: boolean;
+  private readonly endInclusive: boolean;
+  /** the window size, when the query has a limit */
+  readonly limit: number | undefined;
+  readonly fromRight: boolean;
+
+  constructor(q: WireQuery) {
+    this.index = indexOf(q);
+    this.start = hasStart(q) ? boundPost(this.index, q.sp as Json, q.sn ?? q.spn, MIN_NAME) : undefined;
+    this.end = hasEnd(q) ? boundPost(this.index, q.ep as Json, q.en ?? q.epn, MAX_NAME) : undefined;
+    this.startInclusive = q.sin !== false;
+    this.endInclusive = q.ein !== false;
+    this.limit = hasLimit(q) ? Math.max(0, Math.floor(q.l!)) : undefined;
+    this.fromRight = q.vf === 'r';
+  }
+
+  post(key: string, child: Json): Post {
+    return { key, value: this.index.kind === 'key' ? null : indexValue(this.index, child) };
+  }
+
+  inRange(post: Post): boolean {
+    if (this.start) {
+      const c = this.compare(this.start, post);
+      if (this.startInclusive ? c > 0 : c >= 0) return false;
+    }
+    if (this.end) {
+      const c = this.compare(post, this.end);
+      if (this.endInclusive ? c > 0 : c >= 0) return false;
+    }
+    return true;
+  }
+
+  compare(a: Post, b: Post): number {
+    return comparePosts(this.index, a, b);
+  }
+
+  /** Negative when `a` is nearer the end the limit counts from, i.e. stays in a window before `b`. */
+  rank(a: Post, b: Post): number {
+    return this.fromRight ? this.compare(b, a) : this.compare(a, b);
+  }
+
+  /** The posts of the children the query selects; with a limit and `ranked`, best first. */
+  select(node: Json, ranked = false): Post[] {
+    const keys = childKeys(node);
+    if (keys.length === 0 || !isObject(node)) return [];
+    let posts: Post[] = [];
+    for (const key of keys) {
+      const post = this.post(key, node[key]!);
+      if (this.inRange(post)) posts.push(post);
+    }
+    if (this.limit !== undefined && (ranked || posts.length > this.limit)) {
+      posts = takeEnd(posts, this.limit, this.fromRight, (a, b) => this.compare(a, b));
+    }
+    return posts;
+  }
+}
+
+export type { Post as QueryPost };
+
 /** The children of `node` the query selects, as an object, or null when none. */
 export function evaluateQuery(node: Json, q: WireQuery): Json {
-  const keys = childKeys(node);
-  if (keys.length === 0 || !isObject(node)) return null;
-  const index = indexOf(q);
-  const start = hasStart(q) ? boundPost(index, q.sp as Json, q.sn ?? q.spn, MIN_NAME) : undefined;
-  const end = hasEnd(q) ? boundPost(index, q.ep as Json, q.en ?? q.epn, MAX_NAME) : undefined;
-  const startInclusive = q.sin !== false;
-  const endInclusive = q.ein !== false;
-  let posts: Post[] = [];
-  for (const key of keys) {
-    const post = { key, value: index.kind === 'key' ? null : indexValue(index, node[key]!) };
-    if (start) {
-      const c = comparePosts(index, start, post);
-      if (startInclusive ? c > 0 : c >= 0) continue;
-    }
-    if (end) {
-      const c = comparePosts(index, post, end);
-      if (endInclusive ? c > 0 : c >= 0) continue;
-    }
-    posts.push(post);
-  }
-  if (hasLimit(q)) {
-    const limit = Math.max(0, Math.floor(q.l!));
-    if (posts.length > limit) posts = takeEnd(posts, limit, q.vf === 'r', (a, b) => comparePosts(index, a, b));
-  }
-  if (posts.length === 0) return null;
+  return resultOf(node, new QueryMatcher(q).select(node));
+}
+
+/** The named children of `node` as an object (they are not copied), or null when there are none. */
+export function resultOf(node: Json, posts: readonly { key: string }[]): Json {
+  if (posts.length === 0 || !isObject(node)) return null;
   const out = emptyObject();
   for (const p of posts) out[p.key] = node[p.key]!;
   return out;

@@ -1,7 +1,7 @@
-import { DatabaseError, type Json, cloneJson, isObject } from './json';
+import { DatabaseError, type Json, StorageFullError, cloneJson, emptyObject, isObject } from './json';
 import { checkPathLimits, describePath, parsePath } from './keys';
 import { nodeAt } from './nodes';
-import { normalizeValue } from './normalize';
+import { NodeBudget, normalizeValue } from './normalize';
 import { nodeHash } from './hash';
 import { evaluateQuery, type WireQuery } from './query';
 import { resolveServerValues } from './server-values';
@@ -33,13 +33,21 @@ function checkPriorityValue(path: readonly string[], value: Json): void {
  * The trees of all namespaces, held in memory and persisted leaf by leaf in SQLite.
  * Every write is validated and resolved first, then applied to disk and memory together.
  */
+export interface StoreOptions {
+  /** Nodes one write (or one multi-path update) may hold; past it the write is refused. */
+  maxWriteNodes?: number;
+}
+
 export class DatabaseStore {
   private readonly trees = new Map<string, Json>();
 
-  private constructor(private readonly table: LeafTable) {}
+  private constructor(
+    private readonly table: LeafTable,
+    private readonly maxWriteNodes: number | undefined,
+  ) {}
 
-  static open(file: string): DatabaseStore {
-    return new DatabaseStore(new LeafTable(file));
+  static open(file: string, options: StoreOptions = {}): DatabaseStore {
+    return new DatabaseStore(new LeafTable(file), options.maxWriteNodes);
   }
 
   private root(ns: string): Json {
@@ -56,6 +64,11 @@ export class DatabaseStore {
     return cloneJson(nodeAt(this.root(ns), path));
   }
 
+  /** The stored value at `path` itself, for a caller that only reads it (e.g. serialises it) before returning. */
+  peek(ns: string, path: readonly string[]): Json {
+    return nodeAt(this.root(ns), path);
+  }
+
   /** The transaction hash of the value at `path`. */
   hash(ns: string, path: string[]): string {
     return nodeHash(nodeAt(this.root(ns), path));
@@ -70,14 +83,19 @@ export class DatabaseStore {
     return this.root(ns) === null;
   }
 
-  private prepare(ns: string, path: string[], raw: unknown, now: number): Write {
+  private prepare(ns: string, path: string[], raw: unknown, now: number, budget: NodeBudget): Write {
     checkPathLimits(path);
-    const value = normalizeValue(raw, path);
+    const value = normalizeValue(raw, path, budget);
     checkPriorityValue(path, value);
-    return { path, value: resolveServerValues(value, nodeAt(this.root(ns), path), now) };
+    return { path, value: resolveServerValues(value, nodeAt(this.root(ns), path), now, [...path]) };
   }
 
-  private apply(ns: string, writes: readonly Write[]): void {
+  private budget(): NodeBudget {
+    return new NodeBudget(this.maxWriteNodes);
+  }
+
+  private apply(ns: string, writes: readonly Write[], usingReserve = false): void {
+    const freesSpace = writes.every((w) => w.value === null);
     let root = this.root(ns);
     try {
       this.table.transaction(() => {
@@ -99,26 +117,37 @@ export class DatabaseStore {
     } catch (error) {
       // The tree was changed in place; the rolled-back table is the truth.
       this.trees.delete(ns);
+      if (error instanceof StorageFullError) {
+        this.table.noteFull();
+        // on a full disk, deletes must still go through, or no room could ever be made
+        if (freesSpace && !usingReserve && this.table.releaseReserve()) return this.apply(ns, writes, true);
+      }
       throw error;
     }
+    if (freesSpace) this.table.afterFreeing();
+    else this.table.keepReserve();
   }
 
-  /** Replaces the value at `path`; returns what is stored there now. */
+  /** Replaces the value at `path`; returns what is stored there now (the stored value itself: read it at once). */
   set(ns: string, path: string[], raw: unknown, now: number): Json {
-    const write = this.prepare(ns, path, raw, now);
+    const write = this.prepare(ns, path, raw, now, this.budget());
     this.apply(ns, [write]);
-    return this.get(ns, path);
+    return this.peek(ns, path);
   }
 
   /**
    * Writes several children at once; keys are paths relative to `path`, null deletes.
-   * Returns the resolved values written, by normalized relative path.
+   * Returns the resolved values written, by normalized relative path (the stored values: read them at once).
    */
   update(ns: string, path: string[], raw: Record<string, unknown>, now: number): Record<string, Json> {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new DatabaseError(`Update at ${describePath(path)} must be an object of the children to replace`);
     }
-    const relative = Object.keys(raw).map((key) => ({ key, path: parsePath(key) }));
+    const budget = this.budget();
+    const keys = Object.keys(raw);
+    // every key is one write, deletions too
+    budget.ensure(keys.length);
+    const relative = keys.map((key) => ({ key, path: parsePath(key) }));
     // Joined with \0, a path sorts directly before its descendants, so neighbours suffice.
     const sorted = relative.map((r) => r.path).sort((a, b) => (a.join('\0') < b.join('\0') ? -1 : 1));
     for (let i = 1; i < sorted.length; i++) {
@@ -129,11 +158,11 @@ export class DatabaseStore {
         );
       }
     }
-    const writes = relative.map((r) => this.prepare(ns, [...path, ...r.path], raw[r.key], now));
+    const writes = relative.map((r) => this.prepare(ns, [...path, ...r.path], raw[r.key], now, budget));
     this.apply(ns, writes);
-    const applied: Record<string, Json> = {};
+    const applied: Record<string, Json> = emptyObject();
     relative.forEach((r, i) => {
-      applied[r.path.join('/')] = cloneJson(writes[i]!.value);
+      applied[r.path.join('/')] = writes[i]!.value;
     });
     return applied;
   }
@@ -146,10 +175,10 @@ export class DatabaseStore {
     expectedHash: string,
     now: number,
   ): { ok: true; value: Json } | { ok: false } {
-    const write = this.prepare(ns, path, raw, now);
+    const write = this.prepare(ns, path, raw, now, this.budget());
     if (this.hash(ns, path) !== expectedHash) return { ok: false };
     this.apply(ns, [write]);
-    return { ok: true, value: this.get(ns, path) };
+    return { ok: true, value: this.peek(ns, path) };
   }
 
   close(): void {

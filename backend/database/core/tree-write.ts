@@ -1,9 +1,11 @@
 import { type Json, emptyObject, isObject } from './json';
+import { forgetHash } from './hash';
+import { forgetSize } from './size';
 import { childKeys, isLeaf, priorityOf, withPriority } from './nodes';
 
 /**
- * Writes `value` at `path` below `node`, mutating objects on the way, and returns the new node
- * (which replaces `node` in its parent). Empty objects left behind are pruned.
+ * Writes `value` at `path` below `node`, mutating objects on the way (their cached hashes and lengths are forgotten),
+ * and returns the new node (which replaces `node` in its parent). Empty objects left behind are pruned.
  */
 export function writeAt(node: Json, path: readonly string[], value: Json, depth = 0): Json {
   if (depth === path.length) return value;
@@ -20,24 +22,12 @@ export function writeAt(node: Json, path: readonly string[], value: Json, depth 
   }
   if (!isObject(node)) return node;
   const child = writeAt(node[key] ?? null, path, value, depth + 1);
+  forgetHash(node);
+  forgetSize(node);
   if (child !== null) {
     node[key] = child;
     return node;
   }
   delete node[key];
   return childKeys(node).length === 0 ? null : node;
-}
-
-/** Every leaf of a node as [relative path segments, value]; priorities appear as `.priority` leaves. */
-export function forEachLeaf(node: Json, prefix: string[], visit: (path: string[], value: Json) => void): void {
-  if (node === null) return;
-  if (!isObject(node)) {
-    visit(prefix, node);
-    return;
-  }
-  for (const key of Object.keys(node)) {
-    prefix.push(key);
-    forEachLeaf(node[key]!, prefix, visit);
-    prefix.pop();
-  }
 }
