@@ -26,6 +26,13 @@ export interface BoldView {
 
 const NO_BOLD_VIEW: BoldView = { imgKey: '', imgValue: '', imgUrl: '' };
 
+/** A promise and the function that settles it. */
+function settleable(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
 /** Where an upload stood, so a time-out can say what failed. */
 type UploadStage = 'naming' | 'sending' | 'writing';
 
@@ -63,6 +70,9 @@ export class PortfolioPage implements OnDestroy {
   private uploadQueue: Promise<void> = Promise.resolve();
   /** Numbers handed to uploads whose work has not ended yet, so two uploads never share one. */
   private readonly pendingNumbers = new Set<number>();
+  /** Settles once this visit has the vendor's record and the first delivery of the portfolio. */
+  private loaded = settleable();
+  private isLoaded = false;
 
   protected readonly texts = PORTFOLIO_TEXTS;
   protected readonly errorPicture = ERROR_PICTURE;
@@ -167,6 +177,10 @@ export class PortfolioPage implements OnDestroy {
 
   private async enterScreen(): Promise<void> {
     this.getModal(true, false);
+    if (this.isLoaded) {
+      this.isLoaded = false;
+      this.loaded = settleable();
+    }
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
@@ -174,10 +188,38 @@ export class PortfolioPage implements OnDestroy {
     }
     this.images.set([]);
     const key = this.database.vendorKey();
-    if (!key.stateCode || !key.fbid) return;
+    if (!key.stateCode || !key.fbid) {
+      this.markLoaded();
+      return;
+    }
     // One watch per screen: a new entry replaces the one before.
     this.stopWatch?.();
-    this.stopWatch = this.database.watch(portfolioPath(key), (snapshot) => this.showPortfolio(snapshot));
+    this.stopWatch = this.database.watch(
+      portfolioPath(key),
+      (snapshot) => {
+        this.showPortfolio(snapshot);
+        this.markLoaded();
+      },
+      undefined,
+      () => this.markLoaded(),
+    );
+  }
+
+  private markLoaded(): void {
+    this.isLoaded = true;
+    this.loaded.resolve();
+  }
+
+  /** A file picked while the screen still loads waits for the storage number and the count of images. */
+  private async untilLoaded(): Promise<boolean> {
+    if (this.isLoaded) return true;
+    try {
+      await this.overlay.run({ message: PORTFOLIO_TEXTS.wait, spinner: 'bubbles' }, () => this.loaded.promise);
+      return true;
+    } catch (error) {
+      console.error('The portfolio did not load', error);
+      return false;
+    }
   }
 
   private showPortfolio(snapshot: DataSnapshot): void {
@@ -193,8 +235,9 @@ export class PortfolioPage implements OnDestroy {
   }
 
   private async uploadOne(file: File): Promise<void> {
+    const loaded = await this.untilLoaded();
     const storageId = this.usersData.storageId;
-    if (!storageId) {
+    if (!loaded || !storageId) {
       await this.toast(TRY_LATER);
       return;
     }
