@@ -117,7 +117,7 @@ export class PortfolioPage implements OnDestroy {
     field.value = '';
     if (!file) return;
     const run = this.uploadQueue.then(() => this.uploadOne(file));
-    this.uploadQueue = run.catch(() => undefined);
+    this.uploadQueue = run.catch((error: unknown) => console.error('An upload ended unexpectedly', error));
   }
 
   async imageView(imgValue: string, imgKey: number): Promise<void> {
