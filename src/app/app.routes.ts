@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
+import { signedInGuard } from './signed-in.guard';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
 
 /**
@@ -20,9 +21,11 @@ export const routes: Routes = [
       { path: '', children: tabsRoutes },
       { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
+      { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./portfolio/portfolio.routes').then((m) => m.routes) },
+      { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./opening-hours/opening-hours.routes').then((m) => m.routes) },
+      { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./availability/availability.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
-      // availability, bank-details, business-address, business-details, contact-us, opening-hours,
-      // portfolio, profile, request-category, request-list.
+      // bank-details, business-address, business-details, contact-us, profile, request-category, request-list.
     ],
   },
 ];

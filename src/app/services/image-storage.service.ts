@@ -7,6 +7,11 @@ import { PROFILE_PREFIX, imageFileName, objectPath } from './image-names';
 export const UPLOAD_STATUS = 'Image upload status was : ';
 export const UPLOAD_FAILED = 'Something went wrong, please try again later';
 
+/** The store's answer for a path that holds no object. */
+export function isObjectNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'storage/object-not-found';
+}
+
 /** File store and time-stamp calls for the image screens. */
 @Injectable({ providedIn: 'root' })
 export class ImageStorageService {
@@ -43,21 +48,25 @@ export class ImageStorageService {
   /**
    * Uploads the bytes unchanged with their media type and tells the vendor how it ended. `onProgress` hears the
    * share sent (0–1) each time bytes move, so an overlay can show it and know the upload is alive.
-   * True only when the upload completed; the caller writes the database only then.
+   * True only when the upload completed; the caller writes the database only then. Aborting `abort` cancels the
+   * upload without the failure toast, for a caller that has given up and says so itself.
    */
-  async upload(path: string, file: Blob, onProgress?: (fraction: number) => void): Promise<boolean> {
+  async upload(path: string, file: Blob, onProgress?: (fraction: number) => void, abort?: AbortSignal): Promise<boolean> {
     try {
       const { ref, uploadBytesResumable } = await import('firebase/storage');
       const task = uploadBytesResumable(ref(await this.backend.storage(), path), file, { contentType: file.type });
       task.on('state_changed', (progress) => {
         if (progress.totalBytes > 0) onProgress?.(progress.bytesTransferred / progress.totalBytes);
       });
+      abort?.addEventListener('abort', () => task.cancel(), { once: true });
+      if (abort?.aborted) task.cancel();
       const snapshot = await task;
       await this.globalFunctions.customToast(`${UPLOAD_STATUS}${snapshot.state}`, 'bottom', 2000);
       return snapshot.state === 'success';
     } catch (error) {
       console.error(error);
-      await this.globalFunctions.customToast(UPLOAD_FAILED, 'bottom', 2000);
+      // A caller that gave up on the upload has already told the vendor.
+      if (!abort?.aborted) await this.globalFunctions.customToast(UPLOAD_FAILED, 'bottom', 2000);
       return false;
     }
   }
@@ -65,6 +74,20 @@ export class ImageStorageService {
   async delete(path: string): Promise<void> {
     const { deleteObject, ref } = await import('firebase/storage');
     await deleteObject(ref(await this.backend.storage(), path));
+  }
+
+  /**
+   * Deletes the object, counting one that is already gone as deleted: an image whose file was removed elsewhere
+   * can then still lose its database entry. Any other failure of the store rejects.
+   */
+  async deleteUnlessGone(path: string): Promise<'deleted' | 'already-gone'> {
+    try {
+      await this.delete(path);
+      return 'deleted';
+    } catch (error) {
+      if (isObjectNotFound(error)) return 'already-gone';
+      throw error;
+    }
   }
 
   /** Whether the object exists, asked through its download address; any failure counts as no. */

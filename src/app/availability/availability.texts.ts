@@ -1,0 +1,21 @@
+/** Every text of the availability screen. */
+export const AVAILABILITY_TEXTS = {
+  title: 'Availability',
+  intro: 'Please enter the dates(if any) during which your service is ',
+  introBold: 'not available',
+  fromLabel: 'From (mm/dd/yyyy)',
+  toLabel: 'To (mm/dd/yyyy)',
+  add: 'Add',
+  fromHeading: 'FROM',
+  toHeading: 'TO',
+  covered: 'Your dates are already covered in your list, kindly re-check.',
+  ok: 'OK',
+  unreadable: 'Unreadable date',
+  openCalendar: 'Open calendar',
+  remove: 'Remove',
+} as const;
+
+/** The long English form the date fields show and read: "June 5, 2026". */
+export const FIELD_DATE_PATTERN = 'MMMM d, y';
+/** How the table writes a day. */
+export const TABLE_DATE_PATTERN = 'dd/MM/yyyy';

@@ -1,0 +1,22 @@
+/** Every text of the opening-hours screen. */
+export const OPENING_HOURS_TEXTS = {
+  title: 'Opening Hours',
+  cancel: 'Cancel',
+  apply: 'Apply',
+  open: ' (Open)',
+  closed: ' (Closed)',
+  opensAt: 'Opens at',
+  closesAt: 'Closes at',
+  until: '-',
+  wait: 'Please wait...',
+  saving: 'Please wait while we update your changes.',
+  rejected: 'Closing hour should greater than opeaning hour for ',
+  loadFailed: 'Your opening hours could not be loaded. Please try again later.',
+  saveFailed: 'Your opening hours could not be saved. Please try again later.',
+  done: 'Done',
+  pickerCancel: 'Cancel',
+  switchLabel: 'Open on ',
+} as const;
+
+/** How a time shows on its picker: "09:05 AM". */
+export const TIME_PATTERN = 'hh:mm a';
