@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
+import { signedInGuard } from './signed-in.guard';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
 
 /**
@@ -20,9 +21,12 @@ export const routes: Routes = [
       { path: '', children: tabsRoutes },
       { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
+      { path: 'profile', canActivate: [signedInGuard], loadChildren: () => import('./profile/profile.routes').then((m) => m.routes) },
+      { path: 'business-details', canActivate: [signedInGuard], loadChildren: () => import('./business-details/business-details.routes').then((m) => m.routes) },
+      { path: 'business-address', canActivate: [signedInGuard], loadChildren: () => import('./business-address/business-address.routes').then((m) => m.routes) },
+      { path: 'bank-details', canActivate: [signedInGuard], loadChildren: () => import('./bank-details/bank-details.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
-      // availability, bank-details, business-address, business-details, contact-us, opening-hours,
-      // portfolio, profile, request-category, request-list.
+      // availability, contact-us, opening-hours, portfolio, request-category, request-list.
     ],
   },
 ];

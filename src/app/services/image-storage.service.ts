@@ -43,12 +43,15 @@ export class ImageStorageService {
   /**
    * Uploads the bytes unchanged with their media type and tells the vendor how it ended. `onProgress` hears the
    * share sent (0–1) each time bytes move, so an overlay can show it and know the upload is alive.
-   * True only when the upload completed; the caller writes the database only then.
+   * True only when the upload completed; the caller writes the database only then. An abort of `signal` (a
+   * screen whose overlay ran out of time) cancels the upload, which then ends as failed.
    */
-  async upload(path: string, file: Blob, onProgress?: (fraction: number) => void): Promise<boolean> {
+  async upload(path: string, file: Blob, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<boolean> {
     try {
       const { ref, uploadBytesResumable } = await import('firebase/storage');
       const task = uploadBytesResumable(ref(await this.backend.storage(), path), file, { contentType: file.type });
+      if (signal?.aborted) task.cancel();
+      else signal?.addEventListener('abort', () => task.cancel(), { once: true });
       task.on('state_changed', (progress) => {
         if (progress.totalBytes > 0) onProgress?.(progress.bytesTransferred / progress.totalBytes);
       });
