@@ -254,7 +254,7 @@ test('a 30 MB picture uploads with its progress after the overlay text and ends 
     const seen: string[] = [];
     (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
     const timer = setInterval(() => {
-      const message = document.querySelector('ion-loading')?.message;
+      const message = (document.querySelector('ion-loading') as (Element & { message?: unknown }) | null)?.message;
       if (typeof message === 'string' && seen.at(-1) !== message) seen.push(message);
     }, 10);
     setTimeout(() => clearInterval(timer), 60_000);
