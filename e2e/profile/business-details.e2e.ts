@@ -1,7 +1,7 @@
 // Business Details: the business name, GSTIN and PAN of the `business` record.
 import type { Page } from '@playwright/test';
 
-import { expectToast, toast } from '../access/access-steps';
+import { expectToast, refuseReadsBelow, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
 import { demoNode, field, messages, openFromMenu, refuseWritesBelow, typeInto, updateButton } from '../support/profile';
@@ -94,5 +94,17 @@ test('a refused save says so and keeps what was typed', async ({ page, openSigne
   await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
   await expect(field(screen, 'Business Name')).toHaveValue('Refused Florists');
   await expect(updateButton(screen)).toBeEnabled();
+  expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
+});
+
+test('a refused read leaves the fields empty, shows nothing, adds nothing and lets nothing empty the record', async ({ page, openSignedIn }) => {
+  await refuseReadsBelow(page, `${demoNode}/business`);
+  await openDetails(page, openSignedIn);
+  await page.waitForTimeout(500);
+  const screen = detailsScreen(page);
+  await expect(field(screen, 'Business Name')).toHaveValue('');
+  await expect(messages(screen)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(updateButton(screen)).toBeDisabled();
   expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
 });

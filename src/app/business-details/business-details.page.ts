@@ -49,13 +49,18 @@ export class BusinessDetailsPage {
   protected readonly valid = formValid(this.businessData, inject(DestroyRef));
   /** A save is under way, from the press of "Update" to its toast. */
   readonly saving = signal(false);
+  /**
+   * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored
+   * fields, so "Update" waits for the first read.
+   */
+  readonly loaded = signal(false);
 
   ionViewWillEnter(): void {
     void this.load();
   }
 
   async addBusinessDetails(): Promise<void> {
-    if (this.saving() || !this.businessData.valid) return;
+    if (this.saving() || !this.loaded() || !this.businessData.valid) return;
     this.saving.set(true);
     try {
       await this.writes.save(businessPath(this.database.vendorKey()), businessDetailsRecord(this.businessData.getRawValue()), {
@@ -80,5 +85,6 @@ export class BusinessDetailsPage {
     if (record === null) this.writes.addSkeleton(path, DETAILS_SKELETON);
     // Read anew on every entry: the stored values replace every field.
     typeInChanged(this.businessData, DETAILS_CONTROLS, { copy: storedFields(DETAILS_FIELDS, record), changed: DETAILS_FIELDS });
+    this.loaded.set(true);
   }
 }
