@@ -9,6 +9,9 @@ export const DEMO_MOBILE = '9876543210';
 /** Where the demo vendor's node lives. */
 export const DEMO_VENDOR = { stateCode: 'MH', fbid: '-Olvara0Demo0Vendor1' } as const;
 
+/** The demo vendor's folder in the file store. */
+export const DEMO_STORAGE_ID = 1;
+
 /** The version published for each platform at first start. */
 export const SEED_LATEST_VERSION = '1.0.0';
 
@@ -131,12 +134,13 @@ export function buildSeed(today: Date, { demo }: { demo: boolean }): Tree {
     },
     states: { ...STATES },
     vendor_category: Object.fromEntries(CATEGORIES.map((name, i) => [String(i + 1), name])),
-    storageId: { uniqueId: demo ? '1' : '0' },
+    // Storage number 0 is refused by every upload, so the demo vendor holds 1 and the counter hands out 2 next.
+    storageId: { uniqueId: demo ? String(DEMO_STORAGE_ID + 1) : '0' },
   };
   if (demo) {
     const { stateCode, fbid } = DEMO_VENDOR;
     tree['vendors_metadata'] = { [DEMO_MOBILE]: { stateCode, fbKey: fbid, isPrimary: '1' } };
-    tree['vendors'] = { [stateCode]: { [fbid]: demoVendor(today, 0) } };
+    tree['vendors'] = { [stateCode]: { [fbid]: demoVendor(today, DEMO_STORAGE_ID) } };
   }
   return tree;
 }

@@ -87,7 +87,7 @@ describe('buildSeed', () => {
       phone: { no: DEMO_MOBILE, verified: '1' },
       email: { verified: '1' },
       state: DEMO_VENDOR.stateCode,
-      storageId: '0',
+      storageId: '1',
     });
     expect(at(basic, 'email/id')).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
     expect((basic['bio'] as string).length).toBeLessThanOrEqual(100);
@@ -101,8 +101,8 @@ describe('buildSeed', () => {
     );
     expect(at(vendor, 'business/state')).toBe(DEMO_VENDOR.stateCode);
     expect(vendor['vms_sync']).toBe('0');
-    // the counter hands out the number after the demo vendor's
-    expect(at(seed, 'storageId/uniqueId')).toBe('1');
+    // 0 is refused by every upload, so the demo vendor holds 1 and the counter hands out the number after it
+    expect(at(seed, 'storageId/uniqueId')).toBe('2');
   });
 
   it('places requests with exactly the eight text fields, dated around the UTC date of today', () => {

@@ -72,8 +72,8 @@ test('a new vendor registers end to end, is signed in on My account, signs out, 
       profile: { imgUrl: '', status: '0' },
       wpid: '',
       category: '3,5',
-      // The seed's demo vendor holds 0; the counter handed out 1.
-      storageId: '1',
+      // The seed's demo vendor holds 1; the counter handed out 2.
+      storageId: '2',
       approved: '0',
     },
     business: {
@@ -84,7 +84,7 @@ test('a new vendor registers end to end, is signed in on My account, signs out, 
     },
     vms_sync: '0',
   });
-  expect(await readNode('storageId/uniqueId')).toBe('2');
+  expect(await readNode('storageId/uniqueId')).toBe('3');
   expect(await readLocalStore(page)).toMatchObject({ stateCode: 'KA', fbid: meta.fbKey, loginStatus: 1 });
 
   const account = accountScreen(page);
@@ -254,7 +254,7 @@ test('a double press on "Register" creates one vendor and moves the counter once
 
   const { meta } = await registeredNode(mobile);
   expect(Object.keys((await readNode<Record<string, unknown>>('vendors/GA')) ?? {})).toEqual([meta.fbKey]);
-  expect(await readNode('storageId/uniqueId')).toBe('2');
+  expect(await readNode('storageId/uniqueId')).toBe('3');
 });
 
 test('a refused number lookup at registration shows a message and leaves no overlay', async ({ page, openSignedOut }) => {
@@ -282,8 +282,8 @@ test('two registrations at the same moment receive different storage numbers', a
       const { node } = await registeredNode(mobile);
       return (node['basic'] as { storageId: string }).storageId;
     }));
-    expect(numbers.sort()).toEqual(['1', '2']);
-    expect(await readNode('storageId/uniqueId')).toBe('3');
+    expect(numbers.sort()).toEqual(['2', '3']);
+    expect(await readNode('storageId/uniqueId')).toBe('4');
   } finally {
     await Promise.all(pages.map((page) => page.close()));
   }

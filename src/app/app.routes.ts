@@ -21,11 +21,15 @@ export const routes: Routes = [
       { path: '', children: tabsRoutes },
       { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
+      { path: 'profile', canActivate: [signedInGuard], loadChildren: () => import('./profile/profile.routes').then((m) => m.routes) },
+      { path: 'business-details', canActivate: [signedInGuard], loadChildren: () => import('./business-details/business-details.routes').then((m) => m.routes) },
+      { path: 'business-address', canActivate: [signedInGuard], loadChildren: () => import('./business-address/business-address.routes').then((m) => m.routes) },
+      { path: 'bank-details', canActivate: [signedInGuard], loadChildren: () => import('./bank-details/bank-details.routes').then((m) => m.routes) },
       { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./portfolio/portfolio.routes').then((m) => m.routes) },
       { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./opening-hours/opening-hours.routes').then((m) => m.routes) },
       { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./availability/availability.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
-      // bank-details, business-address, business-details, contact-us, profile, request-category, request-list.
+      // contact-us, request-category, request-list.
     ],
   },
 ];

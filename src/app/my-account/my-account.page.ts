@@ -1,30 +1,31 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';
-import { type VendorKey, basicEmailPath, profileImgUrlPath, vendorPath } from '../services/database-paths';
+import { basicEmailPath, vendorPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
-import { imageAddress, profileThumbnailName } from '../services/image-names';
 import { sendOTPEmailUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
+import { ProfilePictureService } from '../services/profile-picture.service';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { categoriesLine } from './categories-line';
-import { DEFAULT_PROFILE_PICTURE, EMAIL_MESSAGE_TEXTS, ERROR_PICTURE, MY_ACCOUNT_TEXTS } from './my-account.texts';
+import { EMAIL_MESSAGE_TEXTS, MY_ACCOUNT_TEXTS } from './my-account.texts';
 
 @Component({
   selector: 'app-my-account',
   templateUrl: 'my-account.page.html',
   styleUrl: 'my-account.page.scss',
   imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar],
+  providers: [ProfilePictureService],
 })
-export class MyAccountPage implements OnDestroy {
+export class MyAccountPage {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
   private readonly usersData = inject(UsersDataService);
@@ -34,26 +35,22 @@ export class MyAccountPage implements OnDestroy {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
-  private stopPictureWatch?: () => void;
+  private readonly picture = inject(ProfilePictureService);
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
   protected readonly user = this.usersData.fields;
   protected readonly emailMark = computed(() => flagColour(this.user().emailVerified));
   protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
-  readonly profileSrc = signal(DEFAULT_PROFILE_PICTURE);
+  readonly profileSrc = this.picture.src;
   readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
 
   ionViewWillEnter(): void {
     void this.fillScreen();
   }
 
-  ngOnDestroy(): void {
-    this.stopPictureWatch?.();
-  }
-
-  /** An address that cannot be loaded shows the error picture (once: a broken error picture must not loop). */
+  /** An address that cannot be loaded shows the error picture; a thumbnail is tried again a few times. */
   onPictureError(): void {
-    if (this.profileSrc() !== ERROR_PICTURE) this.profileSrc.set(ERROR_PICTURE);
+    this.picture.failed();
   }
 
   async emailVerify(): Promise<void> {
@@ -86,7 +83,7 @@ export class MyAccountPage implements OnDestroy {
     this.vendorCategory.set('');
     this.storage.clearData();
     if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
-    this.stopPictureWatch = undefined;
+    this.picture.stop();
     await loading.dismiss();
     await this.router.navigateByUrl('/tabs/login');
   }
@@ -113,23 +110,10 @@ export class MyAccountPage implements OnDestroy {
     }
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
-    this.watchPicture(key);
+    this.picture.follow(key);
     this.vendorCategory.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );
-  }
-
-  private watchPicture(key: VendorKey): void {
-    // One watch per screen: a new entry replaces the one of the entry before.
-    this.stopPictureWatch?.();
-    this.stopPictureWatch = this.database.watch(profileImgUrlPath(key), (snapshot) => {
-      const file = snapshot.val() as unknown;
-      this.profileSrc.set(
-        typeof file === 'string' && file !== ''
-          ? imageAddress(this.config.storageBaseUrl, this.usersData.storageId ?? 0, profileThumbnailName(file))
-          : DEFAULT_PROFILE_PICTURE,
-      );
-    });
   }
 }
 

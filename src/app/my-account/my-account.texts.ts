@@ -28,5 +28,4 @@ export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
   callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
 };
 
-export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';
-export const ERROR_PICTURE = '../../assets/onError.png';
+export { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE } from '../services/profile-picture.service';

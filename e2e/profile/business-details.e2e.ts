@@ -1,0 +1,110 @@
+// Business Details: the business name, GSTIN and PAN of the `business` record.
+import type { Page } from '@playwright/test';
+
+import { expectToast, refuseReadsBelow, toast } from '../access/access-steps';
+import { expect, test } from '../fixtures';
+import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
+import { demoNode, field, messages, openFromMenu, refuseWritesBelow, typeInto, updateButton } from '../support/profile';
+
+const detailsScreen = (page: Page) => page.locator('app-business-details');
+
+test.beforeEach(async () => {
+  await writeNode(`${demoNode}/vms_sync`, '1');
+});
+
+async function openDetails(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
+  await openSignedIn('/tabs/my-account');
+  await openFromMenu(page, 'Business Details');
+  await expect(page).toHaveURL(/\/business-details$/);
+}
+
+test('the stored values show, the rules speak, and a save stores the identifiers in upper case and nothing else', async ({ page, openSignedIn }) => {
+  await mergeNode(`${demoNode}/business`, { city: 'Pune', pincode: '411001', address1: 'Shop 4, Laxmi Road' });
+  const before = await readNode<Record<string, string>>(`${demoNode}/business`);
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await expect(field(screen, 'Business Name')).toHaveValue(String(before?.['businessName']));
+  await expect(field(screen, 'GSTIN Professional ID')).toHaveValue('');
+  await expect(messages(screen)).toHaveCount(0);
+
+  const rules: [string, string, string[]][] = [
+    ['Business Name', 'S', ['Please enter minimum 2 character for business name']],
+    ['Business Name', 'S'.repeat(41), ['Maximum 40 character is allowed for business name']],
+    ['Business Name', '', []],
+    ['Business Name', 'Shubh & Sons (Pune)', []],
+    ['GSTIN Professional ID', '38ABCDE1234F1Z5', ['Please enter valid GSTIN professional ID (12ABCDE3456F7Z8)']],
+    ['GSTIN Professional ID', '27abcde1234f1z5', []],
+    ['PAN Number', 'ABCDE12345', ['Please enter Valid PAN (ABCDE1234Z)']],
+    ['PAN Number', 'abcde1234f', []],
+  ];
+  for (const [label, value, shown] of rules) {
+    await typeInto(screen, label, value);
+    await expect(messages(screen), `${label} "${value}"`).toHaveText(shown);
+    if (shown.length) await expect(updateButton(screen)).toBeDisabled();
+    else await expect(updateButton(screen)).toBeEnabled();
+  }
+
+  await updateButton(screen).click();
+  await expectToast(page, 'Updated successfully!');
+  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
+  expect(await readNode(`${demoNode}/business`)).toEqual({
+    ...before,
+    businessName: 'Shubh & Sons (Pune)',
+    gstin: '27ABCDE1234F1Z5',
+    pan: 'ABCDE1234F',
+  });
+  // The form keeps the values as typed.
+  await expect(field(screen, 'PAN Number')).toHaveValue('abcde1234f');
+});
+
+test('a stored value that breaks its rule shows its message at once, and a change made elsewhere shows at the next entry', async ({ page, openSignedIn }) => {
+  await mergeNode(`${demoNode}/business`, { pan: 'NOTAPAN' });
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await expect(field(screen, 'PAN Number')).toHaveValue('NOTAPAN');
+  await expect(messages(screen)).toHaveText(['Please enter Valid PAN (ABCDE1234Z)']);
+  await expect(updateButton(screen)).toBeDisabled();
+
+  await mergeNode(`${demoNode}/business`, { pan: 'ABCDE1234F', businessName: 'Mangal Blooms' });
+  await screen.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/my-account$/);
+  await openFromMenu(page, 'Business Details');
+  await expect(field(detailsScreen(page), 'Business Name')).toHaveValue('Mangal Blooms');
+  await expect(field(detailsScreen(page), 'PAN Number')).toHaveValue('ABCDE1234F');
+  await expect(messages(detailsScreen(page))).toHaveCount(0);
+});
+
+test('a first visit without a business record adds the three empty fields, without the change mark', async ({ page, openSignedIn }) => {
+  await removeNode(`${demoNode}/business`);
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await expect.poll(() => readNode(`${demoNode}/business`)).toEqual({ businessName: '', gstin: '', pan: '' });
+  await expect(field(screen, 'Business Name')).toHaveValue('');
+  await expect(updateButton(screen)).toBeEnabled();
+  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+});
+
+test('a refused save says so and keeps what was typed', async ({ page, openSignedIn }) => {
+  await refuseWritesBelow(page, `${demoNode}/business`);
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await typeInto(screen, 'Business Name', 'Refused Florists');
+  await updateButton(screen).click();
+  await expectToast(page, 'Failed to updated, Please try again.');
+  await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
+  await expect(field(screen, 'Business Name')).toHaveValue('Refused Florists');
+  await expect(updateButton(screen)).toBeEnabled();
+  expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
+});
+
+test('a refused read leaves the fields empty, shows nothing, adds nothing and lets nothing empty the record', async ({ page, openSignedIn }) => {
+  await refuseReadsBelow(page, `${demoNode}/business`);
+  await openDetails(page, openSignedIn);
+  await page.waitForTimeout(500);
+  const screen = detailsScreen(page);
+  await expect(field(screen, 'Business Name')).toHaveValue('');
+  await expect(messages(screen)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(updateButton(screen)).toBeDisabled();
+  expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
+});

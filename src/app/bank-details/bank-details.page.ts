@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonBackButton } from '../ionic/back-button';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonItem, IonList } from '../ionic/rows';
+
+import { FieldMessagesComponent } from '../register/field-messages.component';
+import { bankPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { FormDataService, type VendorState } from '../services/form-data.service';
+import { GlobalFunctionsService } from '../services/global-functions.service';
+import { RecordWritesService } from '../services/record-writes.service';
+import { StoredRecord, formValid, typeIn, typeInChanged } from '../services/stored-record';
+import { BANK_CONTROLS, BANK_FIELDS, BANK_SKELETON, accountNumbersMatch, bankDetailsForm, bankRecord } from './bank-details-record';
+import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
+
+@Component({
+  selector: 'app-bank-details',
+  templateUrl: 'bank-details.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class BankDetailsPage implements OnInit, OnDestroy {
+  private readonly database = inject(DatabaseService);
+  private readonly formData = inject(FormDataService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly writes = inject(RecordWritesService);
+  private stopWatch?: () => void;
+
+  protected readonly texts = BANK_DETAILS_TEXTS;
+  protected readonly validationMessages = validationMessages;
+  readonly states = signal<readonly VendorState[]>([]);
+  readonly bankData = bankDetailsForm();
+  protected readonly valid = formValid(this.bankData, inject(DestroyRef));
+  /** A save is under way, from the press of "Update" to its toast. */
+  readonly saving = signal(false);
+
+  private readonly stored = new StoredRecord(BANK_FIELDS, (arrival) => {
+    typeInChanged(this.bankData, BANK_CONTROLS, arrival);
+    // The list goes back to the stored state whether or not that changed.
+    typeIn(this.bankData.controls.state, arrival.copy.state);
+  });
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatch?.();
+  }
+
+  async addBankDetails(): Promise<void> {
+    if (this.saving() || !this.bankData.valid) return;
+    const values = this.bankData.getRawValue();
+    if (!accountNumbersMatch(values)) {
+      await this.globalFunctions.customAlert({ header: '', subHeader: BANK_DETAILS_TEXTS.mismatch, message: '', buttons: [BANK_DETAILS_TEXTS.ok] });
+      // Empty and untouched again: their messages wait until they are typed into or left.
+      this.bankData.controls.accountNumber.reset('');
+      this.bankData.controls.repeatAccountNumber.reset('');
+      return;
+    }
+    this.saving.set(true);
+    try {
+      await this.stored.whileSaving(() =>
+        this.writes.save(bankPath(this.database.vendorKey()), bankRecord(values), {
+          done: BANK_DETAILS_TEXTS.saved,
+          failed: BANK_DETAILS_TEXTS.saveFailed,
+        }),
+      );
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.formData.loadStatesOnce();
+    } catch (error) {
+      // Without the states there is nothing to show the record with: the fields stay empty.
+      console.error('Loading the states failed', error);
+      return;
+    }
+    this.states.set(this.formData.states);
+    const path = bankPath(this.database.vendorKey());
+    this.stopWatch = this.database.watch(path, (snapshot) => {
+      if (!snapshot.exists()) this.writes.addSkeleton(path, BANK_SKELETON);
+      this.stored.arrived(snapshot.val());
+    });
+  }
+}

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonBackButton } from '../ionic/back-button';
+import { IonButtons, IonContent, IonHeader, IonLabel, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonItem, IonList } from '../ionic/rows';
+
+import { FieldMessagesComponent } from '../register/field-messages.component';
+import { businessPath } from '../services/database-paths';
+import { DatabaseService } from '../services/database.service';
+import { FormDataService, type VendorState } from '../services/form-data.service';
+import { RecordWritesService } from '../services/record-writes.service';
+import { StoredRecord, formValid, typeInChanged } from '../services/stored-record';
+import {
+  ADDRESS_CONTROLS,
+  ADDRESS_FIELDS,
+  ADDRESS_SKELETON,
+  businessAddressForm,
+  businessAddressRecord,
+} from './business-address-record';
+import { BUSINESS_ADDRESS_TEXTS, validationMessages } from './business-address.texts';
+
+@Component({
+  selector: 'app-business-address',
+  templateUrl: 'business-address.page.html',
+  styleUrl: 'business-address.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class BusinessAddressPage implements OnInit, OnDestroy {
+  private readonly database = inject(DatabaseService);
+  private readonly formData = inject(FormDataService);
+  private readonly writes = inject(RecordWritesService);
+  private stopWatch?: () => void;
+
+  protected readonly texts = BUSINESS_ADDRESS_TEXTS;
+  protected readonly validationMessages = validationMessages;
+  readonly states = signal<readonly VendorState[]>([]);
+  readonly businessAddress = businessAddressForm();
+  protected readonly valid = formValid(this.businessAddress, inject(DestroyRef));
+  /** A save is under way, from the press of "Update" to its toast. */
+  readonly saving = signal(false);
+
+  private readonly stored = new StoredRecord(ADDRESS_FIELDS, (arrival) =>
+    typeInChanged(this.businessAddress, ADDRESS_CONTROLS, arrival),
+  );
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatch?.();
+  }
+
+  async addBusinessAddress(): Promise<void> {
+    if (this.saving() || !this.businessAddress.valid) return;
+    this.saving.set(true);
+    try {
+      const record = businessAddressRecord(this.businessAddress.getRawValue());
+      await this.stored.whileSaving(() =>
+        this.writes.save(businessPath(this.database.vendorKey()), record, {
+          done: BUSINESS_ADDRESS_TEXTS.saved,
+          failed: BUSINESS_ADDRESS_TEXTS.saveFailed,
+        }),
+      );
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.formData.loadStatesOnce();
+    } catch (error) {
+      // Without the states there is nothing to show the record with: the fields stay empty.
+      console.error('Loading the states failed', error);
+      return;
+    }
+    this.states.set(this.formData.states);
+    const path = businessPath(this.database.vendorKey());
+    this.stopWatch = this.database.watch(path, (snapshot) => {
+      if (!snapshot.exists()) this.writes.addSkeleton(path, ADDRESS_SKELETON);
+      this.stored.arrived(snapshot.val());
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
+import { imageContent, readImageContent } from './image-content';
+
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+
+describe('imageContent', () => {
+  it.each([
+    ['a PNG signature', PNG_HEAD, 100, 'png'],
+    ['a JPEG signature', JPEG_HEAD, 100, 'jpeg'],
+    ['an empty file', [], 0, 'empty'],
+    ['text', [...'hello wo'].map((c) => c.charCodeAt(0)), 11, 'other'],
+    ['a GIF', [...'GIF89a'].map((c) => c.charCodeAt(0)), 6, 'other'],
+    ['a PNG signature cut short', PNG_HEAD.slice(0, 5), 5, 'other'],
+  ])('%s is %s', (_case, bytes, size, kind) => {
+    expect(imageContent(Uint8Array.from(bytes), size)).toBe(kind);
+  });
+});
+
+describe('readImageContent', () => {
+  it('reads the first bytes of a file', async () => {
+    const big = new NodeBlob([Uint8Array.from(JPEG_HEAD), new Uint8Array(1024 * 1024)]) as unknown as Blob;
+    expect(await readImageContent(big)).toBe('jpeg');
+    expect(await readImageContent(new NodeBlob([]) as unknown as Blob)).toBe('empty');
+  });
+});

@@ -1,0 +1,86 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+
+import { APP_CONFIG } from '../app-config';
+import { type VendorKey, profileImgUrlPath } from './database-paths';
+import { DatabaseService } from './database.service';
+import { imageAddress, profileThumbnailName } from './image-names';
+import { UsersDataService } from './users-data.service';
+
+export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';
+export const ERROR_PICTURE = '../../assets/onError.png';
+
+/**
+ * After a failed load the thumbnail address is tried again after each of these pauses (about 15 s in all): the
+ * server makes the thumbnail a moment after the upload, and the frame should show it without a new visit.
+ */
+export const PICTURE_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+export interface FollowOptions {
+  /** The profile screen writes the "@" of the thumbnail prefix as "%40"; both forms address the same object. */
+  encodeAt?: boolean;
+}
+
+/**
+ * The picture of a profile frame: follows the vendor's `basic/profile/imgUrl`, shows the error picture when an
+ * address cannot be loaded, and tries the thumbnail again a few times. One per screen (provide it in the
+ * component); its watch and timer end with the screen.
+ */
+@Injectable()
+export class ProfilePictureService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly database = inject(DatabaseService);
+  private readonly usersData = inject(UsersDataService);
+  private stopWatch?: () => void;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private thumbnail?: string;
+  private attempts = 0;
+
+  readonly src = signal(DEFAULT_PROFILE_PICTURE);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /** Watches the vendor's picture name; a new call replaces the watch of the call before. */
+  follow(key: VendorKey, options: FollowOptions = {}): void {
+    this.stop();
+    this.stopWatch = this.database.watch(profileImgUrlPath(key), (snapshot) => {
+      const file = snapshot.val() as unknown;
+      this.show(typeof file === 'string' && file !== '' ? this.thumbnailAddress(file, options) : undefined);
+    });
+  }
+
+  /** The frame could not load what it shows. */
+  failed(): void {
+    const failedSrc = this.src();
+    // A broken error picture must not loop.
+    if (failedSrc === ERROR_PICTURE) return;
+    this.src.set(ERROR_PICTURE);
+    if (failedSrc !== this.thumbnail || this.attempts >= PICTURE_RETRY_DELAYS_MS.length) return;
+    const delay = PICTURE_RETRY_DELAYS_MS[this.attempts];
+    this.attempts += 1;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      if (this.thumbnail) this.src.set(this.thumbnail);
+    }, delay);
+  }
+
+  /** Stops the watch and any retry (sign-out stops the watch on its own). */
+  stop(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    clearTimeout(this.retryTimer);
+  }
+
+  private show(thumbnail: string | undefined): void {
+    clearTimeout(this.retryTimer);
+    this.thumbnail = thumbnail;
+    this.attempts = 0;
+    this.src.set(thumbnail ?? DEFAULT_PROFILE_PICTURE);
+  }
+
+  private thumbnailAddress(file: string, { encodeAt = false }: FollowOptions): string {
+    const name = profileThumbnailName(file);
+    return imageAddress(this.config.storageBaseUrl, this.usersData.storageId ?? 0, encodeAt ? name.replace('@', '%40') : name);
+  }
+}
