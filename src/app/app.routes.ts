@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
+import { signedInGuard } from './signed-in.guard';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
 
 /**
@@ -20,6 +21,9 @@ export const routes: Routes = [
       { path: '', children: tabsRoutes },
       { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
+      { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./request-list/request-list.routes').then((m) => m.routes) },
+      { path: 'request-category', loadChildren: () => import('./request-category/request-category.routes').then((m) => m.routes) },
+      { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
       // availability, bank-details, business-address, business-details, contact-us, opening-hours,
       // portfolio, profile, request-category, request-list.
