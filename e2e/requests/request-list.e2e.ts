@@ -71,6 +71,9 @@ test('"Check" waits for a real date; a typed date or a calendar pick shows only 
   }
   await dateField(page).fill('March 5, 2025');
   await expect(check(page)).toBeEnabled();
+  await dateField(page).fill('');
+  await expect(check(page)).toBeDisabled();
+  await dateField(page).fill('March 5, 2025');
   await check(page).click();
   await expect(names(page)).toHaveText(['On the 5th']);
   await expect(showAll(page)).toBeVisible();

@@ -3,18 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  type DatetimeChangeEventDetail,
   type InfiniteScrollCustomEvent,
   IonButton,
   IonCol,
-  IonDatetime,
   IonGrid,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonInput,
-  IonPopover,
   IonRow,
   IonText,
+  PopoverController,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
@@ -27,7 +25,8 @@ import { requestsPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
-import { longDate, longDateValidator, parseLongDate, pickedDay, searchText } from './search-date';
+import { CalendarPopoverComponent } from './calendar-popover.component';
+import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
 
 /** A row with its past-ceremony mark, worked out once per result rather than on every redraw. */
 interface ListRow extends RequestRow {
@@ -39,6 +38,7 @@ interface ListRow extends RequestRow {
   templateUrl: 'request-list.page.html',
   styleUrl: 'request-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PopoverController],
   imports: [
     ReactiveFormsModule,
     RequestDetailsComponent,
@@ -47,7 +47,6 @@ interface ListRow extends RequestRow {
     IonButtons,
     IonCol,
     IonContent,
-    IonDatetime,
     IonGrid,
     IonHeader,
     IonIcon,
@@ -57,7 +56,6 @@ interface ListRow extends RequestRow {
     IonItem,
     IonList,
     IonMenuButton,
-    IonPopover,
     IonRow,
     IonText,
     IonTitle,
@@ -67,6 +65,7 @@ interface ListRow extends RequestRow {
 export class RequestListPage implements OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly popoverController = inject(PopoverController);
 
   protected readonly texts = REQUEST_LIST_TEXTS;
   readonly searchData = new FormGroup({
@@ -84,8 +83,6 @@ export class RequestListPage implements OnDestroy {
   private readonly shownRows = signal(ROWS_PER_PAGE);
   protected readonly visibleRows = computed(() => this.RequestFromFb().slice(0, this.shownRows()));
   protected readonly allShown = computed(() => this.shownRows() >= this.RequestFromFb().length);
-  /** The calendar's value: the chosen day, so it opens there. */
-  protected readonly calendarValue = signal<string | undefined>(undefined);
 
   private stopFullWatch?: () => void;
   /** Bumped by every search and by leaving, so a one-time read that answers late is dropped. */
@@ -93,10 +90,6 @@ export class RequestListPage implements OnDestroy {
 
   constructor() {
     this.searchData.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.searchInvalid.set(this.searchData.invalid));
-    this.searchData.controls.searchdate.valueChanges.pipe(takeUntilDestroyed()).subscribe((text) => {
-      const day = parseLongDate(text);
-      this.calendarValue.set(day ? searchText(day) : undefined);
-    });
   }
 
   ionViewWillEnter(): void {
@@ -138,13 +131,20 @@ export class RequestListPage implements OnDestroy {
     this.search();
   }
 
-  onCalendarChange(detail: DatetimeChangeEventDetail, popover: IonPopover): void {
-    const day = pickedDay(detail.value);
-    if (!day) return;
+  /** Opens the calendar at the chosen day (today when none); a picked day fills the field in the long form. */
+  async openCalendar(event: Event): Promise<void> {
     const control = this.searchData.controls.searchdate;
-    control.setValue(longDate(day));
+    const chosen = parseLongDate(control.value);
+    const popover = await this.popoverController.create({
+      component: CalendarPopoverComponent,
+      componentProps: { value: chosen ? searchText(chosen) : undefined },
+      event,
+    });
+    await popover.present();
+    const { data } = await popover.onWillDismiss<CalendarDay>();
+    if (!data) return;
+    control.setValue(longDate(data));
     control.markAsDirty();
-    void popover.dismiss();
   }
 
   showMore(event: InfiniteScrollCustomEvent): void {
