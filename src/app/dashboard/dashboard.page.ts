@@ -69,15 +69,19 @@ export class DashboardPage implements OnDestroy {
     },
     { equal: sameVendor },
   );
+  /** The vendor the values on screen belong to. */
+  private loadedFor: VendorKey | null = null;
   private stops: (() => void)[] = [];
   /** Bumped by every load, so a one-time read that answers after a change of vendor is dropped. */
   private load = 0;
 
   constructor() {
+    // Started here rather than at the first check of the view, so the reads go out while the screen is being made.
+    this.loadRequests(untracked(this.vendor));
     // The screen outlives a sign-out in the tab frame: whoever signs in next gets a fresh load of their own node.
     effect(() => {
       const vendor = this.vendor();
-      untracked(() => this.loadRequests(vendor));
+      if (!sameVendor(vendor, this.loadedFor)) untracked(() => this.loadRequests(vendor));
     });
   }
 
@@ -109,6 +113,7 @@ export class DashboardPage implements OnDestroy {
   private loadRequests(vendor: VendorKey | null): void {
     this.stopWatches();
     const load = ++this.load;
+    this.loadedFor = vendor;
     this.details.set(null);
     this.allCount.set(0);
     this.todayCount.set(0);
