@@ -13,5 +13,5 @@ export const REQUEST_LIST_TEXTS = {
   loadingMore: 'Loading more requests...',
 } as const;
 
-/** Rows drawn at first and added per scroll to the end, so a node of thousands stays quick to show. */
-export const ROWS_PER_PAGE = 50;
+/** Rows drawn at first (about two screens) and added each time the end comes into view: a node of thousands stays quick. */
+export const ROWS_PER_PAGE = 25;
