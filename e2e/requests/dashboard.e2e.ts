@@ -59,6 +59,25 @@ test('no requests node: both counts 0, no cards, the empty line, no "View All"',
   await expect(viewAll(page)).toHaveCount(0);
 });
 
+test('"/tabs" opens the Dashboard tab; signed out, the Dashboard reads nothing and shows zeros', async ({ page, openSignedIn, openSignedOut }) => {
+  await writeRequests(FIVE);
+  await page.clock.setFixedTime(INDIA_00_30);
+  await openSignedIn('/tabs');
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await expect(allCount(page)).toHaveText('(5)');
+
+  const asked: string[] = [];
+  page.on('websocket', (socket) => socket.on('framesent', (frame) => asked.push(String(frame.payload))));
+  await openSignedOut('/tabs/dashboard');
+  await expect(dashboard(page).locator('ion-title')).toHaveText('Dashboard');
+  await expect(todayCount(page)).toHaveText('(0)');
+  await expect(allCount(page)).toHaveText('(0)');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(viewAll(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(asked.filter((frame) => frame.includes('/requests'))).toEqual([]);
+});
+
 test('one request: one card and "View All", which opens the request list', async ({ page, openSignedIn }) => {
   await writeRequests([customerRequest({ name: 'Only One', requestdate: '2025-03-02' })]);
   await openDashboard(page, openSignedIn, INDIA_00_30);
