@@ -28,8 +28,9 @@ export const routes: Routes = [
       { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./portfolio/portfolio.routes').then((m) => m.routes) },
       { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./opening-hours/opening-hours.routes').then((m) => m.routes) },
       { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./availability/availability.routes').then((m) => m.routes) },
-      // Gated screens of the other parts join here, one line each, as they land:
-      // contact-us, request-category, request-list.
+      { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./request-list/request-list.routes').then((m) => m.routes) },
+      { path: 'request-category', loadChildren: () => import('./request-category/request-category.routes').then((m) => m.routes) },
+      { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.routes').then((m) => m.routes) },
     ],
   },
 ];

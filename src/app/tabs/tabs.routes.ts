@@ -13,7 +13,7 @@ export const routes: Routes = [
       { path: 'faq', loadChildren: () => import('../faq/faq.routes').then((m) => m.routes) },
       { path: 'login', loadChildren: () => import('../login/login.routes').then((m) => m.routes) },
       { path: 'my-account', loadChildren: () => import('../my-account/my-account.routes').then((m) => m.routes) },
-      // The dashboard tab joins here when its screen lands.
+      { path: 'dashboard', loadChildren: () => import('../dashboard/dashboard.routes').then((m) => m.routes) },
       { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
     ],
   },

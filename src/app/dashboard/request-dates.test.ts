@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+
+import { calendarDate, dateText, isCeremonyPast } from './request-dates';
+
+describe('calendarDate', () => {
+  it.each([
+    ['00:30 in India is already the next day there, still the day before in UTC', '2025-03-09T19:00:00Z', 'Asia/Kolkata', '2025-03-10'],
+    ['23:30 in India', '2025-03-10T18:00:00Z', 'Asia/Kolkata', '2025-03-10'],
+    ['05:29 in India, the last minute the two dates differ', '2025-03-09T23:59:00Z', 'Asia/Kolkata', '2025-03-10'],
+    ['the same instant in UTC', '2025-03-09T19:00:00Z', 'UTC', '2025-03-09'],
+    ['new year at local midnight', '2024-12-31T18:30:00Z', 'Asia/Kolkata', '2025-01-01'],
+    ['a leap day', '2024-02-29T12:00:00Z', 'Asia/Kolkata', '2024-02-29'],
+    ['west of UTC the local date trails', '2025-03-10T02:00:00Z', 'America/New_York', '2025-03-09'],
+  ])('%s', (_case, instant, timeZone, expected) => {
+    expect(calendarDate(new Date(instant), timeZone)).toBe(expected);
+  });
+
+  it('without a time zone it is the device\'s own calendar date', () => {
+    const now = new Date();
+    expect(calendarDate(now)).toBe(dateText(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+  });
+});
+
+describe('isCeremonyPast', () => {
+  it.each([
+    ['yesterday', '2025-03-09', true],
+    ['today', '2025-03-10', false],
+    ['tomorrow', '2025-03-11', false],
+    ['a year earlier, later month', '2024-12-31', true],
+    ['no ceremony date', '', false],
+    // Text comparison, as the dates are stored: other forms fall where their text sorts.
+    ['day first, a later year but a lower first digit', '01-12-2030', true],
+    ['day first, an earlier year but a higher first digit', '31-12-2020', false],
+    ['a date in words', 'March 1, 2025', false],
+    ['a longer text of the same day', '2025-03-10T10:00', false],
+  ])('%s (%s)', (_case, ceremonydate, past) => {
+    expect(isCeremonyPast('2025-03-10', ceremonydate)).toBe(past);
+  });
+});

@@ -1,0 +1,23 @@
+/**
+ * The calendar date of `instant` as "YYYY-MM-DD" in `timeZone` (the device's own when none is given): the form
+ * every request date has. The vendor's "today" is the local date, not the UTC one: in India the two differ from
+ * local midnight until 05:30.
+ */
+export function calendarDate(instant: Date, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** "YYYY-MM-DD" of a local calendar day, zero-padded. */
+export function dateText(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/**
+ * A ceremony is past when today's date is greater than its date as plain text, as the dates are stored. A record
+ * without a ceremony date has nothing to compare and gets no mark.
+ */
+export function isCeremonyPast(today: string, ceremonydate: string): boolean {
+  return ceremonydate !== '' && today > ceremonydate;
+}

@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+
+import { GlobalFunctionsService } from './global-functions.service';
+import { LoadingOverlayService } from './loading-overlay.service';
+import { apiOutcome } from './messaging-api';
+
+/**
+ * A mail to the marketplace (category request, contact form), sent under the "Please wait..." overlay. Only an
+ * answer whose `status` is "success" counts as sent: a refusal, an odd answer, no answer and an overlay that ran
+ * out of time are all failures, and the screen keeps what was typed.
+ */
+@Injectable({ providedIn: 'root' })
+export class SupportMailService {
+  private readonly overlay = inject(LoadingOverlayService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  async send(url: string, waitText: string): Promise<boolean> {
+    try {
+      const answer = await this.overlay.run({ message: waitText, spinner: 'bubbles' }, () =>
+        this.globalFunctions.callAPI({ method: 'post', url }),
+      );
+      const outcome = apiOutcome(answer);
+      if (outcome !== 'success') console.error(`The messaging API did not send the mail: ${outcome}`, answer);
+      return outcome === 'success';
+    } catch (error) {
+      console.error('Sending the mail failed', error);
+      return false;
+    }
+  }
+}
