@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // A poll's one-second default is too short while `npm test` runs the app's unit tests beside this suite.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

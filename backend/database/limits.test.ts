@@ -246,10 +246,11 @@ describe('listens and onDisconnect writes of one connection', () => {
       ['oc', { p: '/od/k13' }],
     ];
     requests.forEach(([a, b], i) => ws.send(JSON.stringify({ t: 'd', d: { r: i + 1, a, b } })));
-    await expect.poll(() => statuses.length).toBe(requests.length);
+    // Generous waits: 5,000 queued writes take a while on a machine busy with other test steps.
+    await expect.poll(() => statuses.length, { timeout: 15_000 }).toBe(requests.length);
     expect(statuses.filter((s) => s !== 'ok')).toEqual([]);
     ws.close();
-    await expect.poll(async () => (await t.rest('/od/k4999.json', { ns })).json()).toBe(4999);
+    await expect.poll(async () => (await t.rest('/od/k4999.json', { ns })).json(), { timeout: 15_000 }).toBe(4999);
     const od = (await (await t.rest('/od.json', { ns })).json()) as Record<string, unknown>;
     expect(Object.keys(od)).toHaveLength(4998);
     expect([od['k10'], od['k11'], od['k12'], od['k13'], od['k14']]).toEqual(['updated', { deep: 1 }, undefined, undefined, 14]);
