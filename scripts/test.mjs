@@ -6,11 +6,11 @@
 //
 // A step the tree cannot run yet (no backend entry, no test files) fails: nothing is skipped quietly.
 import { mkdtemp, rm, mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, findChromium, firstPortInUse, onStop, serveStatic,
+  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, ensureDependencies, findChromium, firstPortInUse, onStop,
+  serveStatic,
   startBackend, startProcess, stopAll, stopProcess, waitForBackend,
 } from './lib.mjs';
 
@@ -144,10 +144,8 @@ function seconds(ms) {
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'node_modules'))) {
-    console.error('node_modules is missing: run npm ci first');
-    process.exit(2);
-  }
+  // A fresh clone, or a lock file that changed since the last install: install first, as npm start does.
+  ensureDependencies();
   const { chosen, passThrough } = parseArgs(process.argv.slice(2));
   onStop(async () => {
     await stopAll();
