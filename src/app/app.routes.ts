@@ -1,12 +1,22 @@
-import type { Routes } from '@angular/router';
+import type { RedirectFunction, Routes } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
+import { HOME_URL, signedOutGuard } from './signed-in.guard';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
+
+/**
+ * A path without a screen (a typo, an old link) shows the home tab instead of an empty page. The console line lets
+ * the browser tests catch a link of the app's own that leads nowhere.
+ */
+const unknownPath: RedirectFunction = ({ url }) => {
+  console.warn(`No screen at /${url.map((segment) => segment.path).join('/')}: showing the home tab`);
+  return HOME_URL;
+};
 
 /**
  * Screens outside the gate come first, so matching them never loads the gated screens. Everything else is a
  * child of the one gated parent: the gate runs when a navigation enters that area, not between its screens.
- * There is no catch-all: a path that matches nothing fails and its error reaches the error handler.
+ * The catch-all comes last of all.
  */
 export const routes: Routes = [
   { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.routes').then((m) => m.routes) },
@@ -18,11 +28,12 @@ export const routes: Routes = [
     children: [
       // The tab frame and home tab are the first screen of nearly every run: in the first chunk, not a lazy one.
       { path: '', children: tabsRoutes },
-      { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
+      { path: 'register', canActivate: [signedOutGuard], loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
       // Gated screens of the other parts join here, one line each, as they land:
       // availability, bank-details, business-address, business-details, contact-us, opening-hours,
       // portfolio, profile, request-category, request-list.
     ],
   },
+  { path: '**', redirectTo: unknownPath },
 ];
