@@ -2,6 +2,11 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { fieldChecks } from '../services/field-validator';
+import { OTP_DIGITS } from '../services/otp';
+
+/** The longest entries the fields take, so that a phone keypad cannot run past them. */
+export const MOBILE_LENGTH = 10;
+export const CODE_LENGTH = OTP_DIGITS;
 
 /** The number a code is sent to: the shared `mobile` rule, required. */
 export function mobileForm() {

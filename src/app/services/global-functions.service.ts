@@ -12,6 +12,8 @@ import {
 export interface ApiRequest {
   method: string;
   url: string;
+  /** Aborts the call; an aborted call fails without a notice, as whoever aborted it has said what happened. */
+  signal?: AbortSignal;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -50,10 +52,11 @@ export class GlobalFunctionsService {
   async callAPI(request: ApiRequest): Promise<unknown> {
     if (request.method !== 'post') return undefined;
     try {
-      const response = await fetch(request.url, { method: 'POST' });
+      const response = await fetch(request.url, { method: 'POST', signal: request.signal });
       if (!response.ok) throw new Error(`The messaging API answered ${response.status}`);
       return (await response.json()) as unknown;
     } catch (error) {
+      if (request.signal?.aborted) throw error;
       await this.customToast(SYSTEM_ERROR, 'bottom', 2000);
       console.error(error);
       throw error;
