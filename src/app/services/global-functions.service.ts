@@ -23,15 +23,22 @@ type Children = Pick<DataSnapshot, 'forEach'>;
 
 export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
+/** The tab bar of the tab frame when it is the screen on view (hidden pages are left in the page by the outlet). */
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('app-tabs:not(.ion-page-hidden) ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 @Injectable({ providedIn: 'root' })
 export class GlobalFunctionsService {
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
 
-  /** Completes once the toast is shown, not when it goes. */
+  /** Completes once the toast is shown, not when it goes. A toast at the bottom sits above the tab bar on view. */
   async customToast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
-    const toast = await this.toastController.create({ message, position, duration });
+    const positionAnchor = position === 'bottom' ? visibleTabBar() : undefined;
+    const toast = await this.toastController.create({ message, position, duration, positionAnchor });
     await toast.present();
   }
 
