@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonText } from '@ionic/angular/standalone';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonBackButton } from '../ionic/back-button';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
@@ -19,6 +20,7 @@ import { LoadingOverlayService, OverlayTimeout } from '../services/loading-overl
 import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
 import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
+import { SIGN_IN_URL } from '../signed-in.guard';
 import { FieldMessagesComponent } from './field-messages.component';
 import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
@@ -66,6 +68,7 @@ function registerDataForm() {
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
@@ -94,6 +97,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
 
   protected readonly texts = REGISTER_TEXTS;
   protected readonly validationMessages = validationMessages;
+  protected readonly signInUrl = SIGN_IN_URL;
   protected readonly mobileLength = MOBILE_LENGTH;
   protected readonly codeLength = CODE_LENGTH;
   readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
@@ -155,7 +159,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
   }
 
   goToLogin(): void {
-    void this.router.navigateByUrl('/tabs/login');
+    void this.router.navigateByUrl(SIGN_IN_URL);
   }
 
   requestCat(): void {
