@@ -1,4 +1,4 @@
-import type { RedirectFunction, Routes } from '@angular/router';
+import type { RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
 import { HOME_URL, signedOutGuard } from './signed-in.guard';
@@ -20,7 +20,12 @@ const unknownPath: RedirectFunction = ({ url }) => {
  */
 export const routes: Routes = [
   { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.routes').then((m) => m.routes) },
-  { path: 'app-not-usable', loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes) },
+  {
+    path: 'app-not-usable',
+    // Without its parameter the path would activate an empty route, a blank page: let it be an unknown path.
+    canMatch: [(_route: Route, segments: UrlSegment[]) => segments.length > 1],
+    loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes),
+  },
   { path: 'test', loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
   {
     path: '',

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-/** Only with its one parameter: "app-not-usable" alone is an unknown path, which shows the home tab. */
+/** Only with its one parameter (app.routes.ts lets "app-not-usable" alone fall through to the catch-all). */
 export const routes: Routes = [
   { path: ':messageStatusText', loadComponent: () => import('./app-not-usable.page').then((m) => m.AppNotUsablePage) },
 ];
