@@ -45,7 +45,7 @@ function watchChild(child) {
 
 /** Builds the local configuration (optimised, hashed, no source maps); resolves once the build is written. */
 async function buildApp() {
-  console.log('Building the app (a minute or so)…');
+  console.log('Building the app (half a minute or so)…');
   const build = startProcess('ng build', bin('ng'),
     ['build', '--configuration', 'local', '--output-path', BUILD_DIR],
     { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[build] ${l}`) });
