@@ -16,7 +16,7 @@ import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messagin
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
-import { CODE_LENGTH, CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
+import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { type HandOverTaker, type PhoneIdentity, SignInService } from './sign-in.service';
 
@@ -88,7 +88,6 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
 
   protected readonly texts = LOGIN_TEXTS;
   protected readonly mobileLength = MOBILE_LENGTH;
-  protected readonly codeLength = CODE_LENGTH;
   readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
   /** A lookup, a code send or a sign-in is under way: its button stays disabled. */
   readonly sending = new PressLock();

@@ -7,7 +7,7 @@ import { IonBackButton } from '../ionic/back-button';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
-import { CODE_LENGTH, CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
+import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
 import { type HandOverTaker, type PhoneIdentity, SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
@@ -99,7 +99,6 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
   protected readonly validationMessages = validationMessages;
   protected readonly signInUrl = SIGN_IN_URL;
   protected readonly mobileLength = MOBILE_LENGTH;
-  protected readonly codeLength = CODE_LENGTH;
   readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
   /** A lookup, a code send or a registration is under way: its button stays disabled. */
   readonly sending = new PressLock();
