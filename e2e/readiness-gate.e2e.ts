@@ -109,10 +109,17 @@ for (const { param, message, icon } of screens) {
 }
 
 test('the time-out screen\'s "Try again" runs the gate again: back on the screen while the network is dead, on the home tab once it is not', async ({ page, openSignedOut }) => {
+  // The clock jumps only once the gate's overlay is fully up: a jump in the middle of its animation stalls it.
+  await page.addInitScript(() => {
+    let shown = 0;
+    document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-overlays-shown', String(++shown)));
+  });
+  const overlaysShown = (count: number) => expect(page.locator(`html[data-e2e-overlays-shown="${count}"]`)).toHaveCount(1);
   await page.clock.install();
   await holdSettingsRead(page);
   await holdDatabaseSocket(page);
   await openSignedOut('/');
+  await overlaysShown(1);
   await page.clock.runFor(20_500);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
 
@@ -121,8 +128,9 @@ test('the time-out screen\'s "Try again" runs the gate again: back on the screen
   await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
   // Ionic's button element carries the state; its native button is out of reach.
   await expect(retry).toHaveClass(/\bbutton-disabled\b/);
+  await overlaysShown(2);
   await page.clock.runFor(20_500);
-  await expect(page.getByText('Fetching Application Settings.')).toBeHidden();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
   await expect(retry).not.toHaveClass(/\bbutton-disabled\b/);
 

@@ -27,9 +27,20 @@ async function emailCount(email: string): Promise<number> {
   return (await readOutbox()).filter((m) => m.endpoint === 'sendOTPEmail' && m.params['email'] === email).length;
 }
 
+// Marks the page while a loading overlay is fully up: the clock may jump only then, as a jump in the middle of the
+// overlay's animation stalls it.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const mark = (up: boolean) => document.documentElement.toggleAttribute('data-e2e-overlay-up', up);
+    document.addEventListener('ionLoadingDidPresent', () => mark(true));
+    document.addEventListener('ionLoadingWillDismiss', () => mark(false));
+  });
+});
+
 /** The overlay stays up to the limit and goes once it has passed; the clock is the page's. */
 async function passTheLimit(page: Page): Promise<void> {
   await expect(overlay(page)).toBeVisible();
+  await expect(page.locator('html[data-e2e-overlay-up]')).toHaveCount(1);
   await page.clock.runFor(LIMIT_MS - 1000);
   await expect(overlay(page)).toBeVisible();
   await page.clock.runFor(2000);
