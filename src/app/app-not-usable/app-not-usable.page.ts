@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, input, signal } from '@angular/core';
+import { Component, type OnDestroy, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '../ionic/frame';
 
@@ -28,7 +28,7 @@ export function statusFor(parameter: string | undefined, table: readonly StatusE
   styleUrl: 'app-not-usable.page.scss',
   imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
-export class AppNotUsablePage {
+export class AppNotUsablePage implements OnDestroy {
   private readonly isAppReady = inject(IsAppReadyService);
   private readonly database = inject(DatabaseService);
   private readonly navController = inject(NavController);
@@ -41,31 +41,32 @@ export class AppNotUsablePage {
   protected readonly tryAgainLabel = TRY_AGAIN;
   /** The gate runs again: the button waits for its verdict. */
   readonly retrying = new PressLock();
-  private readonly onView = signal(false);
+  private stopConnectionWatch?: () => void;
 
-  constructor() {
-    // While the time-out is on view: once the database connection comes back after being down, through the gate
-    // by itself, as "Try again" does.
-    effect((onCleanup) => {
-      if (!this.offersRetry() || !this.onView()) return;
-      let wasDown = false;
-      const stop = this.database.watchConnection((connected) => {
-        if (!connected) wasDown = true;
-        else if (wasDown) {
-          wasDown = false;
-          void this.tryAgain();
-        }
-      });
-      onCleanup(stop);
+  /**
+   * While the time-out is on view: once the database connection comes back after being down, through the gate by
+   * itself, as "Try again" does. (Each parameter gets a screen of its own, so the code does not change on view.)
+   */
+  ionViewDidEnter(): void {
+    if (!this.offersRetry()) return;
+    let wasDown = false;
+    this.stopConnectionWatch?.();
+    this.stopConnectionWatch = this.database.watchConnection((connected) => {
+      if (!connected) wasDown = true;
+      else if (wasDown) {
+        wasDown = false;
+        void this.tryAgain();
+      }
     });
   }
 
-  ionViewDidEnter(): void {
-    this.onView.set(true);
+  ionViewWillLeave(): void {
+    this.stopConnectionWatch?.();
+    this.stopConnectionWatch = undefined;
   }
 
-  ionViewWillLeave(): void {
-    this.onView.set(false);
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 
   /** Into the gated area again, which runs the gate; a verdict of "not usable" brings the user back here. */
