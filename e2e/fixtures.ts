@@ -1,6 +1,6 @@
 // The fixtures every browser test starts from: a database reset to the seed, an empty outbox that
-// answers "success", and shortcuts to start the app signed out or signed in.
-import { test as base, expect, type Page } from '@playwright/test';
+// answers "success", a watch on the router's log, and shortcuts to start the app signed out or signed in.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -8,12 +8,22 @@ import { serveStatic } from '../scripts/lib.mjs';
 import { clearOutbox, latestSmsCode, resetDatabase, setReplyMode } from './support/backend';
 import { seedLocalStore } from './support/browser';
 import { DEMO_VENDOR } from './support/demo';
+import { type BackendOutage, backendOutage } from './support/outage';
 
 export { expect };
 
 interface AppFixtures {
+  /**
+   * Paths without a screen that the test opens on purpose (the catch-all shows the home tab for them). Any other
+   * navigation that leads nowhere fails the test.
+   */
+  expectedUnknownPaths: readonly string[];
   /** Resets the backend before each test; used automatically. */
   freshBackend: void;
+  /** Fails the test when a page of its browser context logs a router error or reaches a path without a screen. */
+  routerLog: void;
+  /** Stops and starts the real backend under the app; a backend left stopped is started again after the test. */
+  outage: BackendOutage;
   /** Opens the app for a returning, signed-out user (the tutorial already seen). */
   openSignedOut: (path?: string) => Promise<void>;
   /** Opens the app as the demo vendor, signed in by an earlier run. */
@@ -27,7 +37,52 @@ interface WorkerFixtures {
   productionBaseUrl: string;
 }
 
+/** The router's own errors (NG04002 is "Cannot match any routes"), in full or in the optimised build's short form. */
+const ROUTER_ERROR = /\bNG04\d{3}\b|Cannot match any routes/;
+/** The line the app's catch-all writes. */
+const UNKNOWN_PATH = /^No screen at (\S*): showing the home tab$/;
+
+/** What went wrong with navigation in the pages of `context`, as the pages come. */
+function watchRouterLog(context: BrowserContext, expected: readonly string[]): string[] {
+  const problems: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      const unknown = UNKNOWN_PATH.exec(text);
+      if (unknown) {
+        if (!expected.includes(unknown[1])) problems.push(`a navigation to ${unknown[1]}, which has no screen`);
+      } else if (ROUTER_ERROR.test(text)) {
+        problems.push(`router error: ${text.split('\n')[0]}`);
+      }
+    });
+    page.on('pageerror', (error) => {
+      if (ROUTER_ERROR.test(`${error.message}\n${error.stack ?? ''}`)) problems.push(`router error: ${error.message}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return problems;
+}
+
 export const test = base.extend<AppFixtures, WorkerFixtures>({
+  expectedUnknownPaths: [[], { option: true }],
+
+  routerLog: [
+    async ({ context, expectedUnknownPaths }, use) => {
+      const problems = watchRouterLog(context, expectedUnknownPaths);
+      await use();
+      expect(problems, 'navigations that lead nowhere').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  outage: async ({}, use) => {
+    const outage = backendOutage();
+    await use(outage);
+    await outage.restore();
+  },
+
   freshBackend: [
     // Playwright reads the fixtures a fixture needs from its first parameter's pattern, even when empty.
     // eslint-disable-next-line no-empty-pattern

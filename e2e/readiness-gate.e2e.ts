@@ -97,13 +97,65 @@ const screens: { param: string; message: string; icon: string }[] = [
 
 for (const { param, message, icon } of screens) {
   test(`the unusable screen opened with "${param}" shows its own text`, async ({ page, openSignedOut }) => {
+    // A time-out screen leaves by itself once the database connects: here the network stays dead.
+    if (param === '1') await holdDatabaseSocket(page);
     await openSignedOut(`/app-not-usable/${param}`);
     await expectUnusable(page, param, message, icon);
-    // No way out but the menu: no back button, no menu button.
+    // No back button, no menu button; only the network time-out has something to try again.
     const header = page.locator('app-app-not-usable ion-header');
     await expect(header.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(param === '1' ? 1 : 0);
   });
 }
+
+test('the time-out screen\'s "Try again" runs the gate again: back on the screen while the network is dead, on the home tab once it is not', async ({ page, openSignedOut }) => {
+  // The clock jumps only once the gate's overlay is fully up: a jump in the middle of its animation stalls it.
+  await page.addInitScript(() => {
+    let shown = 0;
+    document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-overlays-shown', String(++shown)));
+  });
+  const overlaysShown = (count: number) => expect(page.locator(`html[data-e2e-overlays-shown="${count}"]`)).toHaveCount(1);
+  await page.clock.install();
+  await holdSettingsRead(page);
+  await holdDatabaseSocket(page);
+  await openSignedOut('/');
+  await overlaysShown(1);
+  await page.clock.runFor(20_500);
+  await expectUnusable(page, '1', TIME_OUT, 'globe');
+
+  const retry = page.locator('app-app-not-usable ion-button', { hasText: 'Try again' });
+  await retry.click();
+  await expect(page.getByText('Fetching Application Settings.')).toBeVisible();
+  // Ionic's button element carries the state; its native button is out of reach.
+  await expect(retry).toHaveClass(/\bbutton-disabled\b/);
+  await overlaysShown(2);
+  await page.clock.runFor(20_500);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectUnusable(page, '1', TIME_OUT, 'globe');
+  await expect(retry).not.toHaveClass(/\bbutton-disabled\b/);
+
+  await page.unroute(/\/settings\.json(\?|$)/);
+  await retry.click();
+  await expectHomeTab(page);
+});
+
+test('the backend down at the start: the time-out screen, and once the backend is back the app goes through the gate by itself', async ({ page, openSignedOut, outage }) => {
+  await page.clock.install();
+  await outage.stop();
+  await openSignedOut('/');
+  await page.clock.runFor(20_500);
+  await expectUnusable(page, '1', TIME_OUT, 'globe');
+  // The database client keeps trying to connect, on the page's clock.
+  await page.clock.runFor(10_000);
+  await expectUnusable(page, '1', TIME_OUT, 'globe');
+
+  await outage.start();
+  await expect.poll(async () => {
+    await page.clock.runFor(3000);
+    return page.url();
+  }, { message: 'the app on the home tab', timeout: 30_000 }).toMatch(/\/tabs\/home$/);
+  await expectHomeTab(page);
+});
 
 test('the settings node missing: the default text', async ({ page, openSignedOut }) => {
   await removeNode('settings');

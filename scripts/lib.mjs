@@ -1,16 +1,20 @@
 // Shared by start.mjs, test.mjs and perf.mjs. Only Node built-ins here: start.mjs runs before
 // node_modules exists.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, readdir } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
 const BIN = path.join(ROOT, 'node_modules', '.bin');
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 /** The local backend's default ports, as the local build of the app expects them. */
 export const DEFAULT_PORTS = { database: 9000, storage: 9199, functions: 5001, messaging: 9090, app: 8100 };
@@ -213,13 +217,73 @@ const MIME = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 512;
+/** The builder names every file whose content can change with a hash: those may be kept for good. */
+const HASHED_NAME = /-[A-Z0-9]{8,}\.(js|mjs|css)$/;
+
+async function filesBelow(root) {
+  const out = [];
+  for (const entry of await readdir(root, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) out.push(path.join(entry.parentPath ?? entry.path, entry.name));
+  }
+  return out;
+}
+
 /**
- * Serves a built app: files as they are, and index.html for every path without an extension so
- * that deep links (/tabs/home, /app-not-usable/3) load the app. Resolves with the listening server.
+ * Every file of a built app in memory, with brotli (quality 11) and gzip (level 9) copies of the text files, made
+ * once: the build does not change while it is served, and a visitor on a slow network then gets the smallest form
+ * without the server compressing on each request.
  */
-export function serveStatic(dir, port, host = HOST) {
+async function loadBuild(root, compress) {
+  const files = new Map();
+  await Promise.all((await filesBelow(root)).map(async (file) => {
+    const raw = await readFile(file);
+    const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+    const entry = { raw, type, br: null, gzip: null };
+    if (compress && COMPRESSIBLE.test(type) && raw.length >= MIN_COMPRESS_BYTES) {
+      [entry.br, entry.gzip] = await Promise.all([
+        brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+        gzip(raw, { level: 9 }),
+      ]);
+    }
+    files.set(file, entry);
+  }));
+  return files;
+}
+
+/** The encoding to send: brotli, else gzip, else none, as the request accepts (a q of 0 refuses). */
+export function chooseEncoding(acceptEncoding, entry) {
+  const accepted = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (entry.br && takes('br')) return 'br';
+  if (entry.gzip && takes('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * Serves a built app: its files (compressed when the browser accepts it, unless `compress` is false), and
+ * index.html for every path without an extension so that deep links (/tabs/home, /app-not-usable/3) load the
+ * app. Hashed files may be cached for good, everything else is checked again on each visit. The build is read
+ * once, at the start. Resolves with the listening server.
+ */
+export async function serveStatic(dir, port, { host = HOST, compress = true } = {}) {
   const root = path.resolve(dir);
-  const server = createServer(async (req, res) => {
+  const files = await loadBuild(root, compress);
+  const index = path.join(root, 'index.html');
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -232,23 +296,31 @@ export function serveStatic(dir, port, host = HOST) {
       res.writeHead(403).end();
       return;
     }
-    try {
-      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
-    } catch {
+    if (!files.has(file) && files.has(path.join(file, 'index.html'))) file = path.join(file, 'index.html');
+    if (!files.has(file)) {
       if (path.extname(rel)) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
         return;
       }
-      file = path.join(root, 'index.html');
+      file = index;
     }
-    try {
-      await stat(file);
-    } catch {
+    const entry = files.get(file);
+    if (!entry) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    const encoding = chooseEncoding(req.headers['accept-encoding'], entry);
+    const body = encoding ? entry[encoding] : entry.raw;
+    const headers = {
+      'content-type': entry.type,
+      'content-length': body.length,
+      'cache-control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    };
+    if (entry.br || entry.gzip) headers.vary = 'Accept-Encoding';
+    if (encoding) headers['content-encoding'] = encoding;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,15 +1,20 @@
-// npm start: the whole system on one machine — the local backend with its seed data and the app,
-// on their default ports. Ctrl-C stops everything.
+// npm start: the whole system on one machine — the local backend with its seed data and an optimised,
+// compressed build of the app, on their default ports. Ctrl-C stops everything.
+//
+//   node scripts/start.mjs         (npm start)    the app as a visitor gets it: built once, then served
+//   node scripts/start.mjs --dev   (npm run dev)  the live-reload development server instead, for working on it
 import path from 'node:path';
 import {
-  DEFAULT_PORTS, HOST, ROOT, bin, ensureDependencies, firstPortInUse, onStop, startBackend, startProcess,
-  stopAll, waitForBackend, waitForHttp,
+  DEFAULT_PORTS, HOST, ROOT, bin, builtAppDir, ensureDependencies, firstPortInUse, onStop, serveStatic, startBackend,
+  startProcess, stopAll, waitForBackend, waitForHttp,
 } from './lib.mjs';
 
 const SERVICE_NAMES = {
   database: 'realtime database', storage: 'file store', functions: 'backend function',
   messaging: 'messaging API', app: 'app',
 };
+const BUILD_DIR = path.join(ROOT, 'dist', 'start');
+const DEV = process.argv.includes('--dev');
 
 let stopping = false;
 
@@ -26,6 +31,41 @@ async function demoMobile() {
   } catch {
     return null;
   }
+}
+
+/** Stops everything when a child we rely on ends by itself. */
+function watchChild(child) {
+  child.exited.then(({ code, signal }) => {
+    if (stopping) return;
+    stopping = true;
+    fail(`${child.label} stopped (${signal ?? `exit ${code}`}); stopping everything.`);
+    stopAll().then(() => process.exit(1));
+  });
+}
+
+/** Builds the local configuration (optimised, hashed, no source maps); resolves once the build is written. */
+async function buildApp() {
+  console.log('Building the app (half a minute or so)…');
+  const build = startProcess('ng build', bin('ng'),
+    ['build', '--configuration', 'local', '--output-path', BUILD_DIR],
+    { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[build] ${l}`) });
+  const { code, signal } = await build.exited;
+  if (code !== 0) throw new Error(`building the app failed (${signal ?? `exit ${code}`}); see the [build] lines above`);
+  return builtAppDir(BUILD_DIR);
+}
+
+/** The app on its port: the served build, or the development server with live reload. */
+async function startApp() {
+  const url = `http://${HOST}:${DEFAULT_PORTS.app}/`;
+  if (DEV) {
+    const app = startProcess('ng serve', bin('ng'),
+      ['serve', '--configuration', 'development', '--host', HOST, '--port', String(DEFAULT_PORTS.app)],
+      { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[app] ${l}`) });
+    watchChild(app);
+    await waitForHttp(url, { child: app, timeoutMs: 300_000 });
+    return;
+  }
+  await serveStatic(await buildApp(), DEFAULT_PORTS.app);
 }
 
 async function main() {
@@ -46,27 +86,16 @@ async function main() {
 
   const dataDir = path.join(ROOT, '.data');
   const backend = startBackend({ ports: DEFAULT_PORTS, dataDir, onLine: (l) => console.log(`[backend] ${l}`) });
-  const app = startProcess('ng serve', bin('ng'),
-    ['serve', '--configuration', 'local', '--host', HOST, '--port', String(DEFAULT_PORTS.app)],
-    { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[app] ${l}`) });
+  watchChild(backend);
 
-  for (const child of [backend, app]) {
-    child.exited.then(({ code, signal }) => {
-      if (stopping) return;
-      stopping = true;
-      fail(`${child.label} stopped (${signal ?? `exit ${code}`}); stopping everything.`);
-      stopAll().then(() => process.exit(1));
-    });
-  }
-
-  const missing = await waitForBackend(backend, DEFAULT_PORTS);
+  // The backend starts while the app builds.
+  const [missing] = await Promise.all([waitForBackend(backend, DEFAULT_PORTS), startApp()]);
   const note = (name) => (missing.includes(name) ? '   (not answering: this backend does not run it yet)' : '');
-  await waitForHttp(`http://${HOST}:${DEFAULT_PORTS.app}/`, { child: app, timeoutMs: 300_000 });
 
   const mobile = await demoMobile();
   const p = DEFAULT_PORTS;
   console.log(`
-Olvara - Vendor Management is running.
+Olvara - Vendor Management is running${DEV ? ' (development server: it reloads as you edit src/)' : ''}.
 
   App                 http://${HOST}:${p.app}/
   Realtime database   http://${HOST}:${p.database}/   (namespace olvara-local; REST: http://${HOST}:${p.database}/.json?ns=olvara-local)
@@ -82,6 +111,7 @@ Data is kept in .data/ (delete it, or run the operator CLI's reset, to start afr
 
 main().catch(async (err) => {
   fail(err instanceof Error ? err.message : String(err));
+  stopping = true;
   await stopAll();
   process.exit(1);
 });

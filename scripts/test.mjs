@@ -6,11 +6,12 @@
 //
 // A step the tree cannot run yet (no backend entry, no test files) fails: nothing is skipped quietly.
 import { mkdtemp, rm, mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, findChromium, firstPortInUse, onStop, serveStatic,
+  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, ensureDependencies, findChromium, firstPortInUse, onStop,
+  serveStatic,
   startBackend, startProcess, stopAll, stopProcess, waitForBackend,
 } from './lib.mjs';
 
@@ -62,17 +63,59 @@ async function requireFreePorts(ports, step) {
   }
 }
 
+/**
+ * Runs `fn` with a backend on `ports` and a temporary data folder. `fn` receives a control that stops the backend
+ * and starts it again on the same folder (the browser tests use it to see the app through an outage); whatever
+ * state it is left in, the backend is stopped at the end.
+ */
 async function withBackend(step, ports, fn) {
   await requireFreePorts(ports, step);
   return withTempDir('olvara-test-data-', async (dataDir) => {
-    const backend = startBackend({ ports, dataDir, demo: step === 'e2e', onLine: (l) => console.log(`[${step}:backend] ${l}`) });
-    try {
+    let backend = null;
+    const begin = async () => {
+      backend = startBackend({ ports, dataDir, demo: step === 'e2e', onLine: (l) => console.log(`[${step}:backend] ${l}`) });
       const missing = await waitForBackend(backend, ports);
       if (missing.length) console.log(`[${step}] WARNING: the backend does not serve ${missing.join(', ')}; tests that need it will fail`);
-      return await fn();
+    };
+    const end = async () => {
+      if (backend) await stopProcess(backend);
+      backend = null;
+    };
+    // One change at a time, in the order asked.
+    let queue = Promise.resolve();
+    const serial = (action) => (queue = queue.then(action, action));
+    const control = {
+      stop: () => serial(end),
+      start: () => serial(() => (backend ? undefined : begin())),
+    };
+    await begin();
+    try {
+      return await fn(control);
     } finally {
-      await stopProcess(backend);
+      await serial(end);
     }
+  });
+}
+
+/** POST /backend/stop and /backend/start on a free local port: answered 204 once done. */
+function serveBackendControl(control) {
+  const actions = { '/backend/stop': control.stop, '/backend/start': control.start };
+  const server = createServer(async (req, res) => {
+    const action = req.method === 'POST' ? actions[req.url ?? ''] : undefined;
+    if (!action) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      await action();
+      res.writeHead(204).end();
+    } catch (err) {
+      res.writeHead(500, { 'content-type': 'text/plain' }).end(err instanceof Error ? err.message : String(err));
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, () => resolve(server));
   });
 }
 
@@ -95,18 +138,21 @@ async function e2eTests(extraArgs) {
   await run('e2e:build', bin('ng'), ['build', '--configuration', 'production', '--output-path', path.join(E2E_DIST, 'production')]);
   const localDir = builtAppDir(path.join(E2E_DIST, 'local'));
   const prodDir = builtAppDir(path.join(E2E_DIST, 'production'));
-  await withBackend('e2e', DEFAULT_PORTS, async () => {
+  await withBackend('e2e', DEFAULT_PORTS, async (control) => {
+    // The app is served as npm start serves it: the same server, compressed.
     const server = await serveStatic(localDir, DEFAULT_PORTS.app);
+    const controlServer = await serveBackendControl(control);
     try {
       await run('e2e', bin('playwright'), ['test', '-c', path.join('e2e', 'playwright.config.ts'), ...extraArgs], {
         env: {
           CHROMIUM_PATH: chromium,
           E2E_BASE_URL: `http://${HOST}:${DEFAULT_PORTS.app}`,
           E2E_PROD_DIR: prodDir,
+          E2E_BACKEND_CONTROL: `http://${HOST}:${controlServer.address().port}`,
         },
       });
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await Promise.all([server, controlServer].map((s) => new Promise((resolve) => s.close(resolve))));
     }
   });
 }
@@ -144,10 +190,8 @@ function seconds(ms) {
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'node_modules'))) {
-    console.error('node_modules is missing: run npm ci first');
-    process.exit(2);
-  }
+  // A fresh clone, or a lock file that changed since the last install: install first, as npm start does.
+  ensureDependencies();
   const { chosen, passThrough } = parseArgs(process.argv.slice(2));
   onStop(async () => {
     await stopAll();

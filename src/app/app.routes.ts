@@ -1,17 +1,31 @@
-import type { Routes } from '@angular/router';
+import type { RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
 
 import { appReadyGuard } from './app-ready/app-ready.guard';
-import { signedInGuard } from './signed-in.guard';
+import { HOME_URL, signedInGuard, signedOutGuard } from './signed-in.guard';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
+
+/**
+ * A path without a screen (a typo, an old link) shows the home tab instead of an empty page. The console line lets
+ * the browser tests catch a link of the app's own that leads nowhere.
+ */
+const unknownPath: RedirectFunction = ({ url }) => {
+  console.warn(`No screen at /${url.map((segment) => segment.path).join('/')}: showing the home tab`);
+  return HOME_URL;
+};
 
 /**
  * Screens outside the gate come first, so matching them never loads the gated screens. Everything else is a
  * child of the one gated parent: the gate runs when a navigation enters that area, not between its screens.
- * There is no catch-all: a path that matches nothing fails and its error reaches the error handler.
+ * The catch-all comes last of all.
  */
 export const routes: Routes = [
   { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.routes').then((m) => m.routes) },
-  { path: 'app-not-usable', loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes) },
+  {
+    path: 'app-not-usable',
+    // Without its parameter the path would activate an empty route, a blank page: let it be an unknown path.
+    canMatch: [(_route: Route, segments: UrlSegment[]) => segments.length > 1],
+    loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes),
+  },
   { path: 'test', loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
   {
     path: '',
@@ -19,7 +33,7 @@ export const routes: Routes = [
     children: [
       // The tab frame and home tab are the first screen of nearly every run: in the first chunk, not a lazy one.
       { path: '', children: tabsRoutes },
-      { path: 'register', loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
+      { path: 'register', canActivate: [signedOutGuard], loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
       { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
       { path: 'profile', canActivate: [signedInGuard], loadChildren: () => import('./profile/profile.routes').then((m) => m.routes) },
       { path: 'business-details', canActivate: [signedInGuard], loadChildren: () => import('./business-details/business-details.routes').then((m) => m.routes) },
@@ -33,4 +47,5 @@ export const routes: Routes = [
       { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.routes').then((m) => m.routes) },
     ],
   },
+  { path: '**', redirectTo: unknownPath },
 ];

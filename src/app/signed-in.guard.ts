@@ -4,6 +4,7 @@ import { type CanActivateFn, Router } from '@angular/router';
 import { AppStartupService } from './app-startup.service';
 import { UsersDataService } from './services/users-data.service';
 
+export const HOME_URL = '/tabs/home';
 export const SIGN_IN_URL = '/tabs/login';
 export const ACCOUNT_URL = '/tabs/my-account';
 

@@ -1,5 +1,5 @@
 import { STATUS_TEXT, DEFAULT_STATUS } from '../app-ready/status-text';
-import { statusFor } from './app-not-usable.page';
+import { statusCode, statusFor } from './app-not-usable.page';
 
 describe('statusFor', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('statusFor', () => {
   it('shows the table as the last check left it', () => {
     const rewritten = STATUS_TEXT.map((entry, code) => (code === 2 ? { ...entry, message: 'rewritten' } : entry));
     expect(statusFor('2', rewritten)).toEqual({ message: 'rewritten', icon: 'phone-portrait' });
+  });
+});
+
+describe('statusCode', () => {
+  it.each([
+    ['1', 1],
+    ['3', 3],
+    ['7', undefined],
+    ['1.0', 1],
+    [' ', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+  ])('parameter %j names code %j', (parameter, code) => {
+    expect(statusCode(parameter, STATUS_TEXT)).toBe(code);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CountDown, type CountDownTick, isCodeAccepted, timeLeftLabel, typedCode } from './code-exchange';
+import { CountDown, type CountDownTick, isCodeAccepted, keptCode, otpForm, timeLeftLabel, typedCode } from './code-exchange';
 
 describe('timeLeftLabel', () => {
   it.each([
@@ -82,5 +82,26 @@ describe('reading a typed code', () => {
     ['hexadecimal text for a sent code', '0x12d5', [4821], false],
   ])('%s', (_case, text, allOtp, accepted) => {
     expect(isCodeAccepted(text, allOtp)).toBe(accepted);
+  });
+});
+
+describe('what the code field keeps', () => {
+  it.each([
+    ['4821', '4821'],
+    ['48215', '4821'],
+    [' 4821 ', '4821'],
+    ['\t4821\n', '4821'],
+    ['48 21', '48 2'],
+    ['', ''],
+    ['   ', ''],
+  ])('"%s" keeps "%s"', (typed, kept) => {
+    expect(keptCode(typed)).toBe(kept);
+  });
+
+  it('holds the form\'s control to it as the code is typed', () => {
+    const form = otpForm();
+    form.controls.otp.setValue(' 73105 ');
+    expect(form.controls.otp.value).toBe('7310');
+    expect(isCodeAccepted(form.controls.otp.value, [7310])).toBe(true);
   });
 });

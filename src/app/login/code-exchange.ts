@@ -2,6 +2,11 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { fieldChecks } from '../services/field-validator';
+import { OTP_DIGITS } from '../services/otp';
+
+/** The longest entries the fields take, so that a phone keypad cannot run past them. */
+export const MOBILE_LENGTH = 10;
+export const CODE_LENGTH = OTP_DIGITS;
 
 /** The number a code is sent to: the shared `mobile` rule, required. */
 export function mobileForm() {
@@ -10,11 +15,22 @@ export function mobileForm() {
   });
 }
 
-/** The code as typed: required, nothing more. */
+/**
+ * The code field keeps at most four characters; blanks around the entry are dropped rather than counted, so a
+ * code pasted with a blank around it still fits whole (a native length limit would cut its last digit).
+ */
+export function keptCode(typed: string): string {
+  return typed.trim().slice(0, CODE_LENGTH);
+}
+
+/** The code as typed: required, nothing more; held to `keptCode` as it is typed. */
 export function otpForm() {
-  return new FormGroup({
-    otp: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  const otp = new FormControl('', { nonNullable: true, validators: [Validators.required] });
+  otp.valueChanges.subscribe((typed) => {
+    const kept = keptCode(typed);
+    if (kept !== typed) otp.setValue(kept, { emitEvent: false });
   });
+  return new FormGroup({ otp });
 }
 
 export const COUNT_DOWN_SECONDS = 60;

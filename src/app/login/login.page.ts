@@ -11,10 +11,12 @@ import { type VendorKey, type VendorsMetadata, basicEmailPath } from '../service
 import { DatabaseService } from '../services/database.service';
 import { isFlagSet } from '../services/flags';
 import { GlobalFunctionsService } from '../services/global-functions.service';
+import { LoadingOverlayService } from '../services/loading-overlay.service';
 import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
-import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
+import { PressLock } from '../services/press-lock';
+import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { type HandOverTaker, type PhoneIdentity, SignInService } from './sign-in.service';
 
@@ -81,10 +83,14 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
+  private readonly overlay = inject(LoadingOverlayService);
   private readonly signIn = inject(SignInService);
 
   protected readonly texts = LOGIN_TEXTS;
+  protected readonly mobileLength = MOBILE_LENGTH;
   readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
+  /** A lookup, a code send or a sign-in is under way: its button stays disabled. */
+  readonly sending = new PressLock();
   deviceToken = 'na';
   deviceId = 'na';
   allreadyRegisteredOrLoggedInNo = '';
@@ -106,44 +112,14 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
     this.intervalID.stop();
   }
 
-  async checkIfNumberExists(): Promise<void> {
-    const number = this.loginData.controls.vendorMobile.value;
-    const entry = await this.signIn.lookUpNumber(number, LOGIN_TEXTS);
-    if (!entry) return;
-    this.patch({ isMobileEntered: true, mobile: number });
-    const metadata = entry.val() as Partial<VendorsMetadata> | null;
-
-    if (metadata === null) {
-      await this.signIn.handOverNumber(number, LOGIN_TEXTS.notRegistered, LOGIN_TEXTS.ok, '/register');
-    } else if (isFlagSet(metadata.isPrimary)) {
-      this.patch({ isVendorExists: true, vendorStateCode: metadata.stateCode ?? '', vendorFbKey: metadata.fbKey ?? '' });
-      await this.sendOrResendOTP();
-    } else {
-      await this.otpMessages.toast(LOGIN_TEXTS.notPrimary);
-    }
+  /** "Request OTP": one lookup and one code per press, the button disabled until the overlay has gone. */
+  checkIfNumberExists(): Promise<void> {
+    return this.sending.run(() => this.lookUpAndSend());
   }
 
-  async sendOrResendOTP(): Promise<void> {
-    const state = this.otpController();
-    if (!state.isMobileEntered) return;
-    const code = generateOtp();
-    this.patch({ allOtp: [...state.allOtp, code], freshOtp: String(code) });
-
-    if (this.isReviewNumber()) {
-      this.patch({ allOtp: [...this.otpController().allOtp, 0], isOtpSent: true });
-      this.restartCountDown();
-      return;
-    }
-
-    const sent = await this.otpMessages.send(
-      sendOTPSMSUrl(this.config.apiBaseUrl, state.mobile, 'verify', code),
-      SMS_MESSAGE_TEXTS,
-      { spinner: 'bubbles', whileSending: () => void this.sendEmailCopy(code) },
-    );
-    if (sent) {
-      this.patch({ isOtpSent: true });
-      this.restartCountDown();
-    }
+  /** "Resend OTP", and the send after a successful lookup. */
+  sendOrResendOTP(): Promise<void> {
+    return this.sending.run(() => this.sendCode());
   }
 
   async sendOtpToEmail(email: string, code: string): Promise<void> {
@@ -155,37 +131,8 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
     }
   }
 
-  async validateOtpAndLogin(): Promise<void> {
-    const state = this.otpController();
-    if (!this.isReviewNumber() && !isCodeAccepted(this.otpData.controls.otp.value, state.allOtp)) {
-      await this.otpMessages.toast(LOGIN_TEXTS.invalidOtp);
-      return;
-    }
-    if (!state.vendorStateCode || !state.vendorFbKey) return;
-    const key: VendorKey = { stateCode: state.vendorStateCode, fbid: state.vendorFbKey };
-
-    const loading = await this.otpMessages.showLoading(LOGIN_TEXTS.wait, 'bubbles');
-    try {
-      await this.signIn.storeSignIn(key);
-    } catch (error) {
-      console.error('Storing the sign-in failed', error);
-      await loading.dismiss();
-      await this.otpMessages.toast(LOGIN_TEXTS.signInFailed);
-      return;
-    }
-    try {
-      await this.signIn.registerForPush(key, this);
-      await this.appInitializer.fetchDataFromBackend();
-    } catch (error) {
-      // The local store already says signed in; My account loads the record again on entry.
-      console.error('Completing the sign-in failed', error);
-      await loading.dismiss();
-      await this.otpMessages.toast(LOGIN_TEXTS.signInIncomplete);
-      return;
-    }
-    this.patch({ isMobileEntered: false, isOtpSent: false, allOtp: [], isVendorExists: false, isVendorEmailFetched: false });
-    await loading.dismiss();
-    await this.router.navigateByUrl('/tabs/my-account');
+  validateOtpAndLogin(): Promise<void> {
+    return this.sending.run(() => this.signInWithCode());
   }
 
   editMobileNo(): void {
@@ -210,6 +157,74 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
     this.intervalID.stop();
     this.patch({ timeUp: false });
     this.startTImer();
+  }
+
+  private async lookUpAndSend(): Promise<void> {
+    const number = this.loginData.controls.vendorMobile.value;
+    const entry = await this.signIn.lookUpNumber(number, LOGIN_TEXTS);
+    if (!entry) return;
+    this.patch({ isMobileEntered: true, mobile: number });
+    const metadata = entry.val() as Partial<VendorsMetadata> | null;
+
+    if (metadata === null) {
+      await this.signIn.handOverNumber(number, LOGIN_TEXTS.notRegistered, LOGIN_TEXTS.ok, '/register');
+    } else if (isFlagSet(metadata.isPrimary)) {
+      this.patch({ isVendorExists: true, vendorStateCode: metadata.stateCode ?? '', vendorFbKey: metadata.fbKey ?? '' });
+      await this.sendCode();
+    } else {
+      await this.otpMessages.toast(LOGIN_TEXTS.notPrimary);
+    }
+  }
+
+  private async sendCode(): Promise<void> {
+    const state = this.otpController();
+    if (!state.isMobileEntered) return;
+    const code = generateOtp();
+    this.patch({ allOtp: [...state.allOtp, code], freshOtp: String(code) });
+
+    if (this.isReviewNumber()) {
+      this.patch({ allOtp: [...this.otpController().allOtp, 0], isOtpSent: true });
+      this.restartCountDown();
+      return;
+    }
+
+    const sent = await this.otpMessages.send(
+      sendOTPSMSUrl(this.config.apiBaseUrl, state.mobile, 'verify', code),
+      SMS_MESSAGE_TEXTS,
+      { spinner: 'bubbles', whileSending: () => void this.sendEmailCopy(code) },
+    );
+    if (sent) {
+      this.patch({ isOtpSent: true });
+      this.restartCountDown();
+    }
+  }
+
+  private async signInWithCode(): Promise<void> {
+    const state = this.otpController();
+    if (!this.isReviewNumber() && !isCodeAccepted(this.otpData.controls.otp.value, state.allOtp)) {
+      await this.otpMessages.toast(LOGIN_TEXTS.invalidOtp);
+      return;
+    }
+    if (!state.vendorStateCode || !state.vendorFbKey) return;
+    const key: VendorKey = { stateCode: state.vendorStateCode, fbid: state.vendorFbKey };
+
+    // Past the three local writes the vendor is signed in, whatever becomes of the rest.
+    let stored = false;
+    try {
+      await this.overlay.run({ message: LOGIN_TEXTS.wait, spinner: 'bubbles' }, async () => {
+        await this.signIn.storeSignIn(key);
+        stored = true;
+        await this.signIn.registerForPush(key, this);
+        await this.appInitializer.fetchDataFromBackend();
+      });
+    } catch (error) {
+      console.error(stored ? 'Completing the sign-in failed' : 'Storing the sign-in failed', error);
+      // Signed in but not loaded: My account loads the record again on entry.
+      await this.otpMessages.toast(stored ? LOGIN_TEXTS.signInIncomplete : LOGIN_TEXTS.signInFailed);
+      return;
+    }
+    this.patch({ isMobileEntered: false, isOtpSent: false, allOtp: [], isVendorExists: false, isVendorEmailFetched: false });
+    await this.router.navigateByUrl('/tabs/my-account');
   }
 
   private async sendEmailCopy(code: number): Promise<void> {

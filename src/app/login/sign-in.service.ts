@@ -9,6 +9,7 @@ import { type VendorKey, pushPath, vendorsMetadataPath } from '../services/datab
 import { DatabaseService } from '../services/database.service';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
+import { LoadingOverlayService } from '../services/loading-overlay.service';
 import { OtpMessageService } from '../services/otp-message.service';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
@@ -43,6 +44,7 @@ export class SignInService {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
+  private readonly overlay = inject(LoadingOverlayService);
 
   /** The categories, then the states; a failed load leaves the selection lists short, nothing more. */
   async loadLists(): Promise<void> {
@@ -66,22 +68,17 @@ export class SignInService {
   }
 
   /**
-   * The number's `vendors_metadata` entry, read behind the overlay; undefined when the database refused the read,
-   * which the vendor has been told.
+   * The number's `vendors_metadata` entry, read behind the overlay; undefined when the database refused the read
+   * or gave no answer within the overlay's time limit, which the vendor has been told.
    */
   async lookUpNumber(number: string, texts: LookupTexts): Promise<DataSnapshot | undefined> {
-    const loading = await this.otpMessages.showLoading(texts.wait, 'bubbles');
-    let entry: DataSnapshot;
     try {
-      entry = await this.database.readOnce(vendorsMetadataPath(number));
+      return await this.overlay.run({ message: texts.wait, spinner: 'bubbles' }, () => this.database.readOnce(vendorsMetadataPath(number)));
     } catch (error) {
       console.error('Looking up the mobile number failed', error);
-      await loading.dismiss();
       await this.otpMessages.toast(texts.lookupFailed);
       return undefined;
     }
-    await loading.dismiss();
-    return entry;
   }
 
   /** The alert whose "OK" opens the other access screen with the number filled in. */

@@ -10,8 +10,10 @@ import { DatabaseService } from '../services/database.service';
 import { FormDataService } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { sendOTPEmailUrl } from '../services/messaging-api';
+import { LoadingOverlayService } from '../services/loading-overlay.service';
 import { OtpMessageService } from '../services/otp-message.service';
-import { generateOtp } from '../services/otp';
+import { OTP_DIGITS, generateOtp } from '../services/otp';
+import { PressLock } from '../services/press-lock';
 import { ProfilePictureService } from '../services/profile-picture.service';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
@@ -36,6 +38,7 @@ export class MyAccountPage {
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
   private readonly picture = inject(ProfilePictureService);
+  private readonly overlay = inject(LoadingOverlayService);
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
   protected readonly user = this.usersData.fields;
@@ -43,6 +46,8 @@ export class MyAccountPage {
   protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
   readonly profileSrc = this.picture.src;
   readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
+  /** A code send or the sign-out is under way: its button stays disabled. */
+  readonly sending = new PressLock();
 
   ionViewWillEnter(): void {
     void this.fillScreen();
@@ -53,20 +58,24 @@ export class MyAccountPage {
     this.picture.failed();
   }
 
-  async emailVerify(): Promise<void> {
-    const code = generateOtp();
-    const sent = await this.otpMessages.send(sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code), EMAIL_MESSAGE_TEXTS);
-    if (sent) {
-      await this.otpMessages.toast(MY_ACCOUNT_TEXTS.emailSent);
-      await this.emailVerifyOtpAlert(code);
-    }
+  /** "Verify Email": one code per press, the button disabled until the prompt is up or the send has failed. */
+  emailVerify(): Promise<void> {
+    return this.sending.run(async () => {
+      const code = generateOtp();
+      const sent = await this.otpMessages.send(sendOTPEmailUrl(this.config.apiBaseUrl, this.usersData.email ?? '', code), EMAIL_MESSAGE_TEXTS);
+      if (sent) {
+        await this.otpMessages.toast(MY_ACCOUNT_TEXTS.emailSent);
+        await this.emailVerifyOtpAlert(code);
+      }
+    });
   }
 
   /** Asks for the code just sent; only this code is accepted, typed exactly. */
   async emailVerifyOtpAlert(code: number): Promise<void> {
     await this.globalFunctions.customAlert({
       subHeader: MY_ACCOUNT_TEXTS.enterOtp,
-      inputs: [{ type: 'text', name: 'fOtp' }],
+      // The phone's numeric keypad, and the code from the message offered above it.
+      inputs: [{ type: 'text', name: 'fOtp', attributes: { inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: OTP_DIGITS } }],
       backdropDismiss: false,
       buttons: [
         { text: MY_ACCOUNT_TEXTS.submit, handler: (data: { fOtp?: string }) => void this.checkEmailCode(data.fOtp ?? '', code) },
@@ -75,17 +84,19 @@ export class MyAccountPage {
     });
   }
 
-  async doLogout(): Promise<void> {
-    const loading = await this.otpMessages.showLoading(MY_ACCOUNT_TEXTS.wait, 'bubbles');
-    const signedOut = this.database.vendorKey();
-    this.usersData.signOut();
-    this.formData.clearCategories();
-    this.vendorCategory.set('');
-    this.storage.clearData();
-    if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
-    this.picture.stop();
-    await loading.dismiss();
-    await this.router.navigateByUrl('/tabs/login');
+  doLogout(): Promise<void> {
+    return this.sending.run(async () => {
+      await this.overlay.run({ message: MY_ACCOUNT_TEXTS.wait, spinner: 'bubbles' }, async () => {
+        const signedOut = this.database.vendorKey();
+        this.usersData.signOut();
+        this.formData.clearCategories();
+        this.vendorCategory.set('');
+        this.storage.clearData();
+        if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
+        this.picture.stop();
+      });
+      await this.router.navigateByUrl('/tabs/login');
+    });
   }
 
   private async checkEmailCode(typed: string, code: number): Promise<void> {

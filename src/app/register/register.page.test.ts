@@ -65,9 +65,9 @@ describe('RegisterPage registering a vendor', () => {
     page.registerData.setValue({ businessName: '', state: 'GA', vendorCategory: [3], firstName: 'Lata', lastName: 'Gomes', vendorEmail: '' });
 
     const first = page.registerVendor();
-    expect(page.registering()).toBe(true);
+    expect(page.sending.busy()).toBe(true);
     await Promise.all([first, page.registerVendor()]);
-    expect(page.registering()).toBe(false);
+    expect(page.sending.busy()).toBe(false);
 
     const vendors = await restRead<Record<string, unknown>>(config, 'vendors/GA');
     expect(Object.keys(vendors)).toHaveLength(1);

@@ -3,10 +3,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonText } from '@ionic/angular/standalone';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonBackButton } from '../ionic/back-button';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
-import { CountDown, FIRST_TIME_LEFT, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
+import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
 import { type HandOverTaker, type PhoneIdentity, SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
@@ -15,8 +16,11 @@ import { fieldChecks } from '../services/field-validator';
 import { FormDataService } from '../services/form-data.service';
 import { sendOTPSMSUrl } from '../services/messaging-api';
 import { OtpMessageService } from '../services/otp-message.service';
+import { LoadingOverlayService, OverlayTimeout } from '../services/loading-overlay.service';
 import { generateOtp } from '../services/otp';
+import { PressLock } from '../services/press-lock';
 import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
+import { SIGN_IN_URL } from '../signed-in.guard';
 import { FieldMessagesComponent } from './field-messages.component';
 import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
@@ -64,6 +68,7 @@ function registerDataForm() {
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
@@ -87,13 +92,16 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
   private readonly database = inject(DatabaseService);
   protected readonly formData = inject(FormDataService);
   private readonly otpMessages = inject(OtpMessageService);
+  private readonly overlay = inject(LoadingOverlayService);
   private readonly signIn = inject(SignInService);
 
   protected readonly texts = REGISTER_TEXTS;
   protected readonly validationMessages = validationMessages;
+  protected readonly signInUrl = SIGN_IN_URL;
+  protected readonly mobileLength = MOBILE_LENGTH;
   readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
-  /** A registration is under way, from the press of "Register" to its end. */
-  readonly registering = signal(false);
+  /** A lookup, a code send or a registration is under way: its button stays disabled. */
+  readonly sending = new PressLock();
   deviceToken = 'na';
   deviceId = 'na';
   allreadyRegisteredOrLoggedInNo = '';
@@ -116,34 +124,14 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
     this.intervalID.stop();
   }
 
-  async checkUser(): Promise<void> {
-    const number = this.registerPhone.controls.vendorMobile.value;
-    this.patch({ mobile: number });
-    const entry = await this.signIn.lookUpNumber(number, REGISTER_TEXTS);
-    if (!entry) return;
-
-    if (entry.exists()) {
-      await this.signIn.handOverNumber(number, REGISTER_TEXTS.alreadyRegistered, REGISTER_TEXTS.ok, '/tabs/login');
-      return;
-    }
-    this.patch({ mobileNoIsEntered: true });
-    await this.sendOrResendOtp();
+  /** "Get OTP": one lookup and one code per press, the button disabled until the overlay has gone. */
+  checkUser(): Promise<void> {
+    return this.sending.run(() => this.lookUpAndSend());
   }
 
-  async sendOrResendOtp(): Promise<void> {
-    const code = generateOtp();
-    const state = this.registerNewUser();
-    // Accepted from now on, whatever becomes of the send.
-    this.patch({ allOtp: [...state.allOtp, code] });
-    const sent = await this.otpMessages.send(
-      sendOTPSMSUrl(this.config.apiBaseUrl, String(state.mobile), 'register', code),
-      SMS_MESSAGE_TEXTS,
-      { spinner: 'bubbles' },
-    );
-    if (sent) {
-      this.patch({ isOtpSent: true, timeUp: false });
-      this.startTImer();
-    }
+  /** "Resend OTP", and the send after a successful lookup. */
+  sendOrResendOtp(): Promise<void> {
+    return this.sending.run(() => this.sendCode());
   }
 
   async verifyOtp(): Promise<void> {
@@ -164,73 +152,96 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
     this.intervalID.start();
   }
 
-  async registerVendor(): Promise<void> {
-    // The panel is usable again before the index entry is written: a second press would create a second vendor.
-    if (this.registering()) return;
-    this.registering.set(true);
-    try {
-      await this.createVendor();
-    } finally {
-      this.registering.set(false);
-    }
+  /** The panel is usable again before the index entry is written: a second press would create a second vendor. */
+  registerVendor(): Promise<void> {
+    return this.sending.run(() => this.createVendor());
   }
 
   goToLogin(): void {
-    void this.router.navigateByUrl('/tabs/login');
+    void this.router.navigateByUrl(SIGN_IN_URL);
   }
 
   requestCat(): void {
     void this.router.navigateByUrl('/request-category');
   }
 
+  private async lookUpAndSend(): Promise<void> {
+    const number = this.registerPhone.controls.vendorMobile.value;
+    this.patch({ mobile: number });
+    const entry = await this.signIn.lookUpNumber(number, REGISTER_TEXTS);
+    if (!entry) return;
+
+    if (entry.exists()) {
+      await this.signIn.handOverNumber(number, REGISTER_TEXTS.alreadyRegistered, REGISTER_TEXTS.ok, '/tabs/login');
+      return;
+    }
+    this.patch({ mobileNoIsEntered: true });
+    await this.sendCode();
+  }
+
+  private async sendCode(): Promise<void> {
+    const code = generateOtp();
+    const state = this.registerNewUser();
+    // Accepted from now on, whatever becomes of the send.
+    this.patch({ allOtp: [...state.allOtp, code] });
+    const sent = await this.otpMessages.send(
+      sendOTPSMSUrl(this.config.apiBaseUrl, String(state.mobile), 'register', code),
+      SMS_MESSAGE_TEXTS,
+      { spinner: 'bubbles' },
+    );
+    if (sent) {
+      this.patch({ isOtpSent: true, timeUp: false });
+      this.startTImer();
+    }
+  }
+
   private async createVendor(): Promise<void> {
-    const loading = await this.otpMessages.showLoading(REGISTER_TEXTS.wait, 'bubbles');
     const state = this.registerNewUser();
     const form = this.registerData.getRawValue();
     const mobile = String(state.mobile);
 
-    let storageId: number;
+    let created: { key: VendorKey; metadataWritten: Promise<void> };
     try {
-      storageId = await this.database.allocateStorageNumber();
+      created = await this.overlay.run({ message: REGISTER_TEXTS.wait, spinner: 'bubbles' }, async (_progress, cancelled) => {
+        const storageId = await this.database.allocateStorageNumber();
+        // Past the time limit the vendor has been told to try again: no vendor is made behind that message.
+        cancelled.throwIfAborted();
+        const node = newVendorNode({
+          mobile,
+          mobileIsVerified: state.mobileIsVerified,
+          email: form.vendorEmail,
+          stateCode: form.state,
+          firstName: form.firstName,
+          lastName: form.lastName,
+          businessName: form.businessName,
+          category: categoryText(form.vendorCategory, this.formData.categories),
+          storageId,
+        });
+        const { key: fbid, done } = await this.database.add(stateVendorsPath(form.state), node);
+        done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
+        const key = { stateCode: form.state, fbid };
+        await this.signIn.registerForPush(key, this);
+        cancelled.throwIfAborted();
+        const metadataWritten = this.database.set(vendorsMetadataPath(mobile), metadataEntry(form.state, fbid));
+        // Awaited once the overlay has gone; a failure meanwhile is not an unhandled one.
+        metadataWritten.catch(() => undefined);
+        return { key, metadataWritten };
+      });
     } catch (error) {
-      console.error('Allocating a storage number failed', error);
-      await loading.dismiss();
+      // A failed counter or push write shows nothing; only the time limit has words of its own.
+      console.error('Registering the vendor failed', error);
+      if (error instanceof OverlayTimeout) await this.otpMessages.toast(REGISTER_TEXTS.metadataFailed);
       return;
     }
 
-    const node = newVendorNode({
-      mobile,
-      mobileIsVerified: state.mobileIsVerified,
-      email: form.vendorEmail,
-      stateCode: form.state,
-      firstName: form.firstName,
-      lastName: form.lastName,
-      businessName: form.businessName,
-      category: categoryText(form.vendorCategory, this.formData.categories),
-      storageId,
-    });
-    const { key: fbid, done } = await this.database.add(stateVendorsPath(form.state), node);
-    done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
-    const key = { stateCode: form.state, fbid };
-
     try {
-      await this.signIn.registerForPush(key, this);
-    } catch (error) {
-      console.error('Writing the push node failed', error);
-      await loading.dismiss();
-      return;
-    }
-
-    const metadataWritten = this.database.set(vendorsMetadataPath(mobile), metadataEntry(form.state, fbid));
-    await loading.dismiss();
-    try {
-      await metadataWritten;
+      await created.metadataWritten;
     } catch (error) {
       console.error('Writing the number index failed', error);
       await this.otpMessages.toast(REGISTER_TEXTS.metadataFailed);
       return;
     }
-    await this.signInAsRegistered(key);
+    await this.signInAsRegistered(created.key);
   }
 
   private async signInAsRegistered(key: VendorKey): Promise<void> {

@@ -70,6 +70,15 @@ describe('GlobalFunctionsService', () => {
       expect(shownToasts()).toEqual([SYSTEM_ERROR]);
     });
 
+    it('a call its caller aborts fails without a toast: the caller says what happened', async () => {
+      await setReplyMode('hang', 1);
+      const abort = new AbortController();
+      const call = globalFunctions.callAPI({ method: 'post', url: sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 1234), signal: abort.signal });
+      setTimeout(() => abort.abort(), 100);
+      await expect(call).rejects.toBeDefined();
+      expect(shownToasts()).toEqual([]);
+    });
+
     it('a failed call writes its error to the console without the code it carried', async () => {
       const written: unknown[] = [];
       const spies = (['error', 'log', 'warn', 'info', 'debug'] as const).map((level) =>

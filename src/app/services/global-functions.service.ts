@@ -12,6 +12,8 @@ import {
 export interface ApiRequest {
   method: string;
   url: string;
+  /** Aborts the call; an aborted call fails without a notice, as whoever aborted it has said what happened. */
+  signal?: AbortSignal;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -21,15 +23,22 @@ type Children = Pick<DataSnapshot, 'forEach'>;
 
 export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
+/** The tab bar of the tab frame when it is the screen on view (hidden pages are left in the page by the outlet). */
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('app-tabs:not(.ion-page-hidden) ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 @Injectable({ providedIn: 'root' })
 export class GlobalFunctionsService {
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
 
-  /** Completes once the toast is shown, not when it goes. */
+  /** Completes once the toast is shown, not when it goes. A toast at the bottom sits above the tab bar on view. */
   async customToast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
-    const toast = await this.toastController.create({ message, position, duration });
+    const positionAnchor = position === 'bottom' ? visibleTabBar() : undefined;
+    const toast = await this.toastController.create({ message, position, duration, positionAnchor });
     await toast.present();
   }
 
@@ -50,10 +59,11 @@ export class GlobalFunctionsService {
   async callAPI(request: ApiRequest): Promise<unknown> {
     if (request.method !== 'post') return undefined;
     try {
-      const response = await fetch(request.url, { method: 'POST' });
+      const response = await fetch(request.url, { method: 'POST', signal: request.signal });
       if (!response.ok) throw new Error(`The messaging API answered ${response.status}`);
       return (await response.json()) as unknown;
     } catch (error) {
+      if (request.signal?.aborted) throw error;
       await this.customToast(SYSTEM_ERROR, 'bottom', 2000);
       console.error(error);
       throw error;

@@ -42,12 +42,24 @@ describe('LoadingOverlayService', () => {
     expect(overlays()).toHaveLength(0);
   });
 
-  it('gives up after the time limit without progress: the overlay goes and the call fails with OverlayTimeout', async () => {
+  it('gives up after the time limit without progress: the overlay goes, the call fails with OverlayTimeout, the work is told', async () => {
     const started = Date.now();
     const never = new Promise<never>(() => undefined);
-    await expect(overlay.run({ message: 'Please wait...' }, () => never)).rejects.toBeInstanceOf(OverlayTimeout);
+    let signal: AbortSignal | undefined;
+    await expect(overlay.run({ message: 'Please wait...' }, (_progress, cancelled) => ((signal = cancelled), never))).rejects.toBeInstanceOf(OverlayTimeout);
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 20);
     expect(overlays()).toHaveLength(0);
+    expect(signal?.aborted).toBe(true);
+    expect(signal?.reason).toBeInstanceOf(OverlayTimeout);
+  });
+
+  it('does not tell work that ended in time that it was given up on', async () => {
+    let signal: AbortSignal | undefined;
+    await overlay.run({ message: 'Please wait...' }, async (_progress, cancelled) => {
+      signal = cancelled;
+    });
+    await wait(LIMIT_MS + 50);
+    expect(signal?.aborted).toBe(false);
   });
 
   it('keeps going past the limit while progress is reported, and shows the share done', async () => {

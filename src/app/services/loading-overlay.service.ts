@@ -28,23 +28,29 @@ export function progressText(message: string, fraction?: number): string {
 /**
  * Every wait under a loading overlay goes through here, so no overlay is left spinning: it closes when the work
  * settles, or once the work has gone the time limit without progress, and then the returned promise fails with
- * `OverlayTimeout` (the work itself cannot be called back; its late outcome is dropped).
+ * `OverlayTimeout`. The work itself cannot be called back and its late outcome is dropped; `cancelled` tells it
+ * that the overlay gave up, so that work of several steps does not take its next one (and a fetch can be aborted).
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlayService {
   private readonly loadingController = inject(LoadingController);
   private readonly timeLimitMs = inject(OVERLAY_TIME_LIMIT);
 
-  async run<T>(options: LoadingOptions, work: (progress: ReportProgress) => Promise<T>): Promise<T> {
+  async run<T>(options: LoadingOptions, work: (progress: ReportProgress, cancelled: AbortSignal) => Promise<T>): Promise<T> {
     const message = typeof options.message === 'string' ? options.message : '';
     const loading = await this.loadingController.create(options);
     const shown = loading.present();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let fail!: (error: OverlayTimeout) => void;
     const timedOut = new Promise<never>((_resolve, reject) => (fail = reject));
+    const cancel = new AbortController();
     const restartLimit = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => fail(new OverlayTimeout(message)), this.timeLimitMs);
+      timer = setTimeout(() => {
+        const timeout = new OverlayTimeout(message);
+        cancel.abort(timeout);
+        fail(timeout);
+      }, this.timeLimitMs);
     };
     const progress: ReportProgress = (fraction) => {
       restartLimit();
@@ -52,7 +58,7 @@ export class LoadingOverlayService {
     };
     restartLimit();
     try {
-      return await Promise.race([Promise.resolve().then(() => work(progress)), timedOut]);
+      return await Promise.race([Promise.resolve().then(() => work(progress, cancel.signal)), timedOut]);
     } finally {
       clearTimeout(timer);
       // Dismissing before the entry animation ends would leave the overlay up.

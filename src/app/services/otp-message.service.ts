@@ -1,15 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { SpinnerTypes } from '@ionic/core/components';
 
-import { LoadingController } from '../ionic/controllers';
 import { GlobalFunctionsService } from './global-functions.service';
-import { apiOutcome } from './messaging-api';
+import { LoadingOverlayService } from './loading-overlay.service';
+import { type ApiOutcome, apiOutcome } from './messaging-api';
 
 /** A screen's own wording around a code message: the overlay, and the toast for each way the send can fail. */
 export interface OtpMessageTexts {
   wait: string;
   failed: string;
   other: string;
+  /** Also what the vendor reads when the API has not answered within the overlay's time limit. */
   callFailed: string;
 }
 
@@ -22,24 +23,32 @@ export interface OtpMessageOptions {
 
 /**
  * Sending a one-time code through the messaging API behind a loading overlay, as sign-in, registration and
- * e-mail verification all do: the overlay goes as soon as the call has an outcome, and a refusal is toasted.
+ * e-mail verification all do: the overlay goes as soon as the call has an outcome, or after the overlay's time
+ * limit (the call is then abandoned), and a refusal is toasted.
  */
 @Injectable({ providedIn: 'root' })
 export class OtpMessageService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlayService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
 
   /** Whether the API took the message; on any other outcome the vendor has been told. */
   async send(url: string, texts: OtpMessageTexts, options: OtpMessageOptions = {}): Promise<boolean> {
-    const loading = await this.showLoading(texts.wait, options.spinner);
-    const answer = this.globalFunctions.callAPI({ method: 'post', url }).then(
-      (reply) => apiOutcome(reply),
-      // The helper has shown its own notice; the screen's follows.
-      () => 'invalid' as const,
-    );
-    options.whileSending?.();
-    const outcome = await answer;
-    await loading.dismiss();
+    let outcome: ApiOutcome;
+    try {
+      outcome = await this.overlay.run({ message: texts.wait, spinner: options.spinner }, (_progress, cancelled) => {
+        const answer = this.globalFunctions.callAPI({ method: 'post', url, signal: cancelled }).then(
+          (reply) => apiOutcome(reply),
+          // The helper has shown its own notice; the screen's follows.
+          () => 'invalid' as const,
+        );
+        options.whileSending?.();
+        return answer;
+      });
+    } catch (error) {
+      // Only the time limit ends up here: the call's own failures are outcomes above.
+      console.error('The messaging API did not answer in time', error);
+      outcome = 'invalid';
+    }
     switch (outcome) {
       case 'success':
         return true;
@@ -54,13 +63,6 @@ export class OtpMessageService {
         await this.toast(texts.callFailed);
         return false;
     }
-  }
-
-  /** Resolves once the overlay is shown. */
-  async showLoading(message: string, spinner?: SpinnerTypes): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message, spinner });
-    await loading.present();
-    return loading;
   }
 
   /** The access screens' toasts: at the bottom, for 2000 ms. */

@@ -1,5 +1,8 @@
 /** Four-digit one-time codes, uniform over 1000–9999, from the platform's cryptographic random source. */
 
+/** The digits of a code: what a code field takes at most. */
+export const OTP_DIGITS = 4;
+
 const LOWEST = 1000;
 const COUNT = 9000;
 // The largest multiple of COUNT below 2^32: draws at or above it would favour the low codes.

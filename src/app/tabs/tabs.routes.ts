@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { HomePage } from '../home/home.page';
+import { signedInGuard, signedOutGuard } from '../signed-in.guard';
 import { TabsPage } from './tabs.page';
 
 // The frame and the home tab come with the first chunk (see app.routes.ts); the other tabs load when first chosen.
@@ -11,8 +12,8 @@ export const routes: Routes = [
     children: [
       { path: 'home', component: HomePage },
       { path: 'faq', loadChildren: () => import('../faq/faq.routes').then((m) => m.routes) },
-      { path: 'login', loadChildren: () => import('../login/login.routes').then((m) => m.routes) },
-      { path: 'my-account', loadChildren: () => import('../my-account/my-account.routes').then((m) => m.routes) },
+      { path: 'login', canActivate: [signedOutGuard], loadChildren: () => import('../login/login.routes').then((m) => m.routes) },
+      { path: 'my-account', canActivate: [signedInGuard], loadChildren: () => import('../my-account/my-account.routes').then((m) => m.routes) },
       { path: 'dashboard', loadChildren: () => import('../dashboard/dashboard.routes').then((m) => m.routes) },
       { path: '', redirectTo: '/tabs/dashboard', pathMatch: 'full' },
     ],

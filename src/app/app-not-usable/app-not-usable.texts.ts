@@ -1,0 +1,2 @@
+/** The way out the network time-out offers: the gate once more. */
+export const TRY_AGAIN = 'Try again';
