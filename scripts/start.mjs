@@ -4,6 +4,7 @@
 //   node scripts/start.mjs         (npm start)    the app as a visitor gets it: built once, then served
 //   node scripts/start.mjs --dev   (npm run dev)  the live-reload development server instead, for working on it
 import path from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import {
   DEFAULT_PORTS, HOST, ROOT, bin, builtAppDir, ensureDependencies, firstPortInUse, onStop, serveStatic, startBackend,
   startProcess, stopAll, waitForBackend, waitForHttp,
@@ -51,7 +52,9 @@ async function buildApp() {
     { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[build] ${l}`) });
   const { code, signal } = await build.exited;
   if (code !== 0) throw new Error(`building the app failed (${signal ?? `exit ${code}`}); see the [build] lines above`);
-  return builtAppDir(BUILD_DIR);
+  const dir = builtAppDir(BUILD_DIR);
+  await addCompileHints(dir);
+  return dir;
 }
 
 /** The app on its port: the served build, or the development server with live reload. */
