@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { IonBackButton } from '../ionic/back-button';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
@@ -6,7 +7,7 @@ import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
 @Component({
   selector: 'app-about-us',
   templateUrl: 'about-us.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class AboutUsPage {
   protected readonly title = ABOUT_TITLE;
