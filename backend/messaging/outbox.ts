@@ -19,7 +19,20 @@ interface Row {
 /** Messages kept: the newest ones, enough for anyone reading codes, small enough to list at once. */
 export const OUTBOX_LIMIT = 1000;
 
-const fromRow = (row: Row): OutboxMessage => ({ ...row, params: JSON.parse(row.params) as Record<string, string> });
+/** A row's parameters; a damaged row is named once in one line and listed without them, so the rest still list. */
+function paramsOf(row: Row, file: string, reported: Set<number>): Record<string, string> {
+  try {
+    const params: unknown = JSON.parse(row.params);
+    if (params !== null && typeof params === 'object' && !Array.isArray(params)) return params as Record<string, string>;
+  } catch {
+    // reported below
+  }
+  if (!reported.has(row.id)) {
+    reported.add(row.id);
+    console.error(`messaging: damaged row ${row.id} in ${file}: its parameters are not a JSON object`);
+  }
+  return {};
+}
 
 /** The calls the messaging API received, kept in SQLite so a restart loses none of them; the oldest go past a limit. */
 export class Outbox {
@@ -29,9 +42,10 @@ export class Outbox {
   private readonly selectAll: Database.Statement<[], Row>;
   private readonly selectBefore: Database.Statement<[number, number], Row>;
   private readonly addTrimmed: (endpoint: string, params: string, status: string, at: string) => number;
+  private readonly reportedDamage = new Set<number>();
 
   constructor(
-    file: string,
+    private readonly file: string,
     readonly limit = OUTBOX_LIMIT,
   ) {
     this.db = new Database(file);
@@ -67,12 +81,12 @@ export class Outbox {
 
   /** Oldest first. */
   list(): OutboxMessage[] {
-    return this.selectAll.all().map(fromRow);
+    return this.selectAll.all().map((row) => this.fromRow(row));
   }
 
   /** The newest `count` messages older than message `before` (all when it is undefined), newest first. */
   newest(count: number, before = Number.MAX_SAFE_INTEGER): OutboxMessage[] {
-    return this.selectBefore.all(before, count).map(fromRow);
+    return this.selectBefore.all(before, count).map((row) => this.fromRow(row));
   }
 
   count(): number {
@@ -85,5 +99,9 @@ export class Outbox {
 
   close(): void {
     this.db.close();
+  }
+
+  private fromRow(row: Row): OutboxMessage {
+    return { ...row, params: paramsOf(row, this.file, this.reportedDamage) };
   }
 }
