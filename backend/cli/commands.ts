@@ -1,6 +1,6 @@
 import { UsageError, type BackendAddresses } from '../config';
 import type { OutboxMessage } from '../messaging/outbox';
-import { buildSeed, DEMO_MOBILE, SEED_NAMESPACE, utcDate, type CustomerRequest } from '../seed/index';
+import { addCalendarDays, buildSeed, DEMO_MOBILE, localDate, SEED_NAMESPACE, type CustomerRequest } from '../seed/index';
 import { serviceUrl } from '../shared/service';
 import { DatabaseRest, getJson, OperatorError } from './http';
 
@@ -57,7 +57,7 @@ function calendarDate(flag: string, value: string): string {
 }
 
 function addDays(date: string, days: number): string {
-  return utcDate(new Date(`${date}T00:00:00Z`), days);
+  return addCalendarDays(date, days);
 }
 
 /** The database keeps yes/no as "1" and "0". */
@@ -70,7 +70,7 @@ const addRequest: Command = {
     const mobile = ctx.values['mobile'];
     if (typeof mobile !== 'string') throw new UsageError('add-request needs --mobile <the vendor\'s ten-digit number>');
     if (!MOBILE.test(mobile)) throw new UsageError(`--mobile: "${mobile}" is not a ten-digit mobile number`);
-    const requestdate = calendarDate('date', text(ctx, 'date', utcDate(ctx.now)));
+    const requestdate = calendarDate('date', text(ctx, 'date', localDate(ctx.now)));
     const ceremonydate = calendarDate('ceremony-date', text(ctx, 'ceremony-date', addDays(requestdate, 14)));
     const customerMobile = text(ctx, 'customer-mobile', '9000012345');
     if (!MOBILE.test(customerMobile)) {

@@ -28,10 +28,21 @@ export interface CustomerRequest {
   requestdate: string;
 }
 
-/** The UTC calendar date `days` after `today`'s UTC date, as "YYYY-MM-DD" (the form every request date has). */
-export function utcDate(today: Date, days = 0): string {
-  const day = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + days);
-  return new Date(day).toISOString().slice(0, 10);
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The calendar date `days` after `today`'s date on this machine's clock, as "YYYY-MM-DD" (the form every request
+ * date has). Local, as the app's "today" is: a request placed just after midnight in India is today's there.
+ */
+export function localDate(today: Date, days = 0): string {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+}
+
+/** The calendar date `days` after the date `date` ("YYYY-MM-DD"), in the same form. */
+export function addCalendarDays(date: string, days: number): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
 /**
@@ -79,10 +90,10 @@ const DEMO_REQUESTS: [made: number, ceremony: number, Omit<CustomerRequest, 'req
 export function demoRequests(today: Date): Record<string, CustomerRequest> {
   const requests: Record<string, CustomerRequest> = {};
   DEMO_REQUESTS.forEach(([made, ceremony, fields], i) => {
-    const requestdate = utcDate(today, made);
+    const requestdate = localDate(today, made);
     // made in the morning of its day, UTC, in list order
     const key = pushKey(Date.parse(`${requestdate}T04:30:00Z`) + i * 60_000, i);
-    requests[key] = { ...fields, ceremonydate: utcDate(today, ceremony), requestdate };
+    requests[key] = { ...fields, ceremonydate: localDate(today, ceremony), requestdate };
   });
   return requests;
 }

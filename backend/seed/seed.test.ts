@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { buildSeed, DEMO_MOBILE, DEMO_VENDOR, pushKey, utcDate, type Tree } from './index';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCalendarDays, buildSeed, DEMO_MOBILE, DEMO_VENDOR, localDate, pushKey, type Tree } from './index';
 
 const TODAY = new Date('2026-03-01T18:45:00Z');
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -146,15 +146,36 @@ describe('buildSeed', () => {
   });
 });
 
-describe('utcDate', () => {
+describe('localDate, on a machine in India', () => {
+  const zone = process.env['TZ'];
+  beforeAll(() => {
+    process.env['TZ'] = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
   it.each([
-    ['2026-03-01T18:45:00Z', 0, '2026-03-01'],
-    ['2026-03-01T00:30:00+05:30', 0, '2026-02-28'],
+    ['2026-03-01T00:30:00+05:30', 0, '2026-03-01'],
+    ['2026-03-01T23:30:00+05:30', 0, '2026-03-01'],
+    ['2026-03-01T18:45:00Z', 0, '2026-03-02'],
     ['2026-02-28T12:00:00Z', 1, '2026-03-01'],
     ['2028-02-28T12:00:00Z', 1, '2028-02-29'],
     ['2026-01-03T12:00:00Z', -5, '2025-12-29'],
   ])('%s %+d days → %s', (instant, days, expected) => {
-    expect(utcDate(new Date(instant), days)).toBe(expected);
+    expect(localDate(new Date(instant), days)).toBe(expected);
+  });
+});
+
+describe('addCalendarDays', () => {
+  it.each([
+    ['2026-02-28', 1, '2026-03-01'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2026-12-31', 14, '2027-01-14'],
+    ['2026-01-03', -5, '2025-12-29'],
+  ])('%s %+d days → %s', (date, days, expected) => {
+    expect(addCalendarDays(date, days)).toBe(expected);
   });
 });
 
