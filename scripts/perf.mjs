@@ -17,7 +17,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile, cp } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { addCompileHints } from './compile-hints.mjs';
+import { addStartUpHints } from './start-up-hints.mjs';
 import { initialScripts } from './initial-scripts.mjs';
 import {
   DEFAULT_PORTS, ROOT, bin, builtAppDir, findChromium, firstPortInUse, startBackend, stopAll, waitForBackend,
@@ -99,9 +99,9 @@ async function main() {
   const prodDir = builtAppDir(path.join(OUT, 'production'));
   const localDir = builtAppDir(path.join(OUT, 'local'));
   const emptyDir = builtAppDir(path.join(OUT, 'empty-app'));
-  // Measured as shipped: the production build gets its compile hints like every build of the app. The empty app
+  // Measured as shipped: the production build gets its start-up hints like every build of the app. The empty app
   // stays as Angular builds it, the yardstick; the app is also timed without the hints, to show what they give.
-  await addCompileHints(prodDir);
+  await addStartUpHints(prodDir);
   const sizes = await bundleSizes(prodDir);
   const emptySizes = await bundleSizes(emptyDir);
   const report = { sizes, emptySizes, timing: null, emptyTiming: null, unhintedTiming: null };
@@ -123,8 +123,8 @@ async function main() {
       await returningUserCopy(localDir, unhinted);
       const served = path.join(OUT, 'returning-user');
       await returningUserCopy(localDir, served);
-      await addCompileHints(served);
-      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}: the app, the empty app and the app without compile hints taking turns…`);
+      await addStartUpHints(served);
+      console.log(`Timing ${RUNS} loads per CPU rate with ${probe}: the app, the empty app and the app without the start-up hints taking turns…`);
       const timeOne = (dir, selector, rate) => {
         const r = spawnSync('node', [probe, '/', selector, '--cpu', String(rate), '--runs', String(RUNS), '--serve', dir,
           '--chromium', chromium], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -163,7 +163,7 @@ Empty Angular app: initial JavaScript ${kb(emptySizes.initial.raw)} raw, ${kb(em
         `JS before visible ${kb(m.jsUntilVisible.gzip)} gzip in ${m.jsUntilVisible.files} files ` +
         `(empty app ${kb(e.median.jsUntilVisible.gzip)}); page errors: ${s.pageErrors.length}`);
       const u = report.unhintedTiming.byCpuRate[rate].median;
-      console.log(`  without compile hints: median ${u.visible} ms, ratio ${(u.visible / e.median.visible).toFixed(2)}; ` +
+      console.log(`  without the start-up hints: median ${u.visible} ms, ratio ${(u.visible / e.median.visible).toFixed(2)}; ` +
         `main-thread task time ${m.taskMs} ms with hints, ${u.taskMs} ms without`);
     }
   }

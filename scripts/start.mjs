@@ -4,7 +4,7 @@
 //   node scripts/start.mjs         (npm start)    the app as a visitor gets it: built once, then served
 //   node scripts/start.mjs --dev   (npm run dev)  the live-reload development server instead, for working on it
 import path from 'node:path';
-import { addCompileHints } from './compile-hints.mjs';
+import { addStartUpHints } from './start-up-hints.mjs';
 import {
   DEFAULT_PORTS, HOST, ROOT, bin, builtAppDir, ensureDependencies, firstPortInUse, onStop, serveStatic, startBackend,
   startProcess, stopAll, waitForBackend, waitForHttp,
@@ -53,7 +53,7 @@ async function buildApp() {
   const { code, signal } = await build.exited;
   if (code !== 0) throw new Error(`building the app failed (${signal ?? `exit ${code}`}); see the [build] lines above`);
   const dir = builtAppDir(BUILD_DIR);
-  await addCompileHints(dir);
+  await addStartUpHints(dir);
   return dir;
 }
 

@@ -9,7 +9,7 @@ import { mkdtemp, rm, mkdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { addCompileHints } from './compile-hints.mjs';
+import { addStartUpHints } from './start-up-hints.mjs';
 import {
   DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, ensureDependencies, findChromium, firstPortInUse, onStop,
   serveStatic,
@@ -140,7 +140,7 @@ async function e2eTests(extraArgs) {
   const localDir = builtAppDir(path.join(E2E_DIST, 'local'));
   const prodDir = builtAppDir(path.join(E2E_DIST, 'production'));
   // Tested as shipped.
-  await Promise.all([addCompileHints(localDir), addCompileHints(prodDir)]);
+  await Promise.all([addStartUpHints(localDir), addStartUpHints(prodDir)]);
   await withBackend('e2e', DEFAULT_PORTS, async (control) => {
     // The app is served as npm start serves it: the same server, compressed.
     const server = await serveStatic(localDir, DEFAULT_PORTS.app);
