@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { nodeHash } from './hash';
+import { nodeHash, warmHashes } from './hash';
+import { cloneJson, type Json } from './json';
+import { writeAt } from './tree-write';
 import { normalizeValue } from './normalize';
 import { SdkOracle } from './sdk-oracle';
 
@@ -50,3 +52,29 @@ describe('nodeHash', () => {
     });
   });
 });
+
+describe('warmHashes', () => {
+  it('fills the cache in slices beside writes, and the root hash then matches a fresh computation', async () => {
+    let root: Json = normalizeValue(
+      Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, { name: `n${i}`, tags: { a: i, b: [i, i + 1] } }])),
+    );
+    const warming = warmHashes(root);
+    let done = false;
+    void warming.then(() => (done = true));
+    // Writes between the slices: changed, added and removed children, deep and shallow.
+    let writes = 0;
+    for (let i = 0; !done && i < 10_000; i++, writes++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const n = (i * 7919) % 3000;
+      root = writeAt(root, [`k${n}`, 'tags', 'a'], i);
+      root = writeAt(root, [`new${i}`], { x: i });
+      if (i % 3 === 0) root = writeAt(root, [`k${(n + 1) % 3000}`], null);
+    }
+    await warming;
+    expect(writes).toBeGreaterThan(0);
+    expect(nodeHash(root)).toBe(nodeHash(cloneJson(root)));
+    root = writeAt(root, ['k5', 'name'], 'changed after');
+    expect(nodeHash(root)).toBe(nodeHash(cloneJson(root)));
+  });
+});
+

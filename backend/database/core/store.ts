@@ -2,7 +2,7 @@ import { DatabaseError, type Json, StorageFullError, cloneJson, emptyObject, isO
 import { checkPathLimits, describePath, parsePath } from './keys';
 import { nodeAt } from './nodes';
 import { NodeBudget, normalizeValue } from './normalize';
-import { nodeHash } from './hash';
+import { nodeHash, warmHashes } from './hash';
 import { evaluateQuery, type WireQuery } from './query';
 import { resolveServerValues } from './server-values';
 import { LeafTable } from './leaf-table';
@@ -55,6 +55,7 @@ export class DatabaseStore {
     if (root === undefined) {
       root = this.table.load(ns);
       this.trees.set(ns, root);
+      void warmHashes(root);
     }
     return root;
   }
