@@ -7,11 +7,9 @@ import angular from 'angular-eslint';
 // combined module (the barrel) puts every component any screen uses into one chunk that every screen loads.
 const IONIC_FROM_LOCAL = 'Take Ionic pieces from src/app/ionic (add a face there for a new component).';
 const NO_IONIC_PACKAGE = {
-  paths: [
-    { name: '@ionic/angular/standalone', message: IONIC_FROM_LOCAL },
-    { name: '@ionic/angular', message: IONIC_FROM_LOCAL },
-  ],
-  // Only the shared bases of @ionic/angular/common, on which the faces are built.
+  paths: [{ name: '@ionic/angular', message: IONIC_FROM_LOCAL }],
+  // The barrel (@ionic/angular/standalone) and every other entry point but the shared bases of
+  // @ionic/angular/common, on which the faces are built.
   patterns: [{ group: ['@ionic/angular/*', '!@ionic/angular/common'], message: IONIC_FROM_LOCAL }],
 };
 
