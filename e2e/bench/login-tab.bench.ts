@@ -1,10 +1,11 @@
 // Benchmark of the first lazy screen a signed-out vendor opens (figures for the issue note, not a test): ms from
 // the tap on the Login tab button, with the home tab shown and the app idle, to the first animation frame in which
-// the mobile number field (its label) is visible; and the JavaScript fetched meanwhile (raw and as sent). Median,
-// min and max of N runs per CPU rate, each in a fresh browser (nothing cached), in headless Chromium against the
-// local build and the local backend on its default ports (started here, with a throw-away data folder).
+// the mobile number field (its label) is visible; the main thread's busy time and the JavaScript fetched meanwhile
+// (raw and as sent). Median, min and max of N runs per CPU rate, each in a fresh browser (nothing cached), in
+// headless Chromium against the local build and the local backend on its default ports (started here, with a
+// throw-away data folder).
 //
-//   node --import tsx e2e/bench/login-tab.bench.ts [--runs N] [--cpu 1,4] [--no-build]
+//   node --import tsx e2e/bench/login-tab.bench.ts [--runs N] [--cpu 1,4] [--no-build | --dir BUILT_APP]
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -39,6 +40,9 @@ interface Opening {
   scripts: number;
   raw: number;
   sent: number;
+  /** Main-thread time in tasks and in script (compiling and running) meanwhile: steadier than `ms` on a busy machine. */
+  taskMs: number;
+  scriptMs: number;
 }
 
 // Sent as text: the loader that runs this file would wrap a function's inner names in helpers the page lacks.
@@ -86,9 +90,17 @@ async function oneRun(browserPath: string, baseUrl: string, rate: number): Promi
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => (list.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+      return { task: of('TaskDuration'), script: of('ScriptDuration') };
+    };
+    const before = await metrics();
     const opening = (await page.evaluate(TAP_AND_TIME)) as Opening;
+    const after = await metrics();
     await context.close();
-    return opening;
+    return { ...opening, taskMs: after.task - before.task, scriptMs: after.script - before.script };
   } finally {
     await browser.close();
   }
@@ -106,7 +118,8 @@ async function main(): Promise<void> {
   if (!browserPath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   const taken = await firstPortInUse(DEFAULT_PORTS);
   if (taken) throw new Error(`port ${taken.port} (${taken.name}) is in use: the benchmark needs the default ports`);
-  const appDir = args.includes('--no-build') ? builtAppDir(path.join(OUT, 'local')) : build();
+  const dir = opt('--dir', '');
+  const appDir = dir ? builtAppDir(dir) : args.includes('--no-build') ? builtAppDir(path.join(OUT, 'local')) : build();
 
   const dataDir = await mkdtemp(path.join(tmpdir(), 'olvara-bench-login-'));
   const backend = startBackend({ ports: DEFAULT_PORTS, dataDir, demo: true, onLine: () => undefined });
@@ -124,6 +137,8 @@ async function main(): Promise<void> {
       const last = runs.at(-1)!;
       console.log(`${rate}x CPU, Login tab tapped to its field shown: median ${median(times).toFixed(1)} ms ` +
         `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${RUNS} runs); ` +
+        `main-thread tasks ${median(runs.map((r) => r.taskMs)).toFixed(1)} ms, of which script ` +
+        `${median(runs.map((r) => r.scriptMs)).toFixed(1)} ms; ` +
         `JavaScript fetched: ${last.scripts} files, ${kB(last.raw)} raw, ${kB(last.sent)} sent`);
     }
   } finally {
