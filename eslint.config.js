@@ -2,10 +2,18 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
-import { readFileSync, readdirSync } from 'node:fs';
 
-// The start-up path: everything the home tab needs before it shows. None of it may import the Ionic barrel,
-// which would put every component any lazy screen uses into the first chunks.
+// Every Ionic piece comes from src/app/ionic. The bundler places code by file: one import of the package's
+// combined module (the barrel) puts every component any screen uses into one chunk that every screen loads.
+const IONIC_FROM_LOCAL = 'Take Ionic pieces from src/app/ionic (add a face there for a new component).';
+const NO_IONIC_PACKAGE = {
+  paths: [{ name: '@ionic/angular', message: IONIC_FROM_LOCAL }],
+  // The barrel (@ionic/angular/standalone) and every other entry point but the shared bases of
+  // @ionic/angular/common, on which the faces are built.
+  patterns: [{ group: ['@ionic/angular/*', '!@ionic/angular/common'], message: IONIC_FROM_LOCAL }],
+};
+
+// The start-up path: everything the home tab needs before it shows. It loads the backend clients on first use.
 const START_UP_FILES = [
   'src/main.ts',
   'src/app/*.ts',
@@ -15,13 +23,6 @@ const START_UP_FILES = [
   'src/app/services/**/*.ts',
   'src/app/ionic/**/*.ts',
 ];
-
-// What the local Ionic module (src/app/ionic) offers; screens take these from there, so that one element is
-// never matched by two components.
-const LOCAL_IONIC = readdirSync('src/app/ionic')
-  .filter((name) => name.endsWith('.ts'))
-  .flatMap((name) => [...readFileSync(`src/app/ionic/${name}`, 'utf8').matchAll(/^export (?:class|function) (\w+)/gm)].map((m) => m[1]))
-  .concat(['NavController', 'Platform', 'provideIonicAngular', 'IonicRouteStrategy']);
 
 export default tseslint.config(
   { ignores: ['www/', 'dist/', '.angular/', 'node_modules/', 'android/', 'ios/', '.data/'] },
@@ -39,13 +40,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{
-          name: '@ionic/angular/standalone',
-          importNames: LOCAL_IONIC,
-          message: 'Take it from src/app/ionic, which the first screens use too.',
-        }],
-      }],
+      'no-restricted-imports': ['error', NO_IONIC_PACKAGE],
     },
   },
   {
@@ -53,11 +48,11 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [
-          { name: '@ionic/angular/standalone', message: 'The start-up path takes Ionic pieces from src/app/ionic only.' },
-          { name: '@ionic/angular', message: 'The start-up path takes Ionic pieces from src/app/ionic only.' },
+        paths: NO_IONIC_PACKAGE.paths,
+        patterns: [
+          ...NO_IONIC_PACKAGE.patterns,
+          { group: ['firebase/*'], allowTypeImports: true, message: 'Load the backend clients through BackendService, on first use.' },
         ],
-        patterns: [{ group: ['firebase/*'], allowTypeImports: true, message: 'Load the backend clients through BackendService, on first use.' }],
       }],
     },
   },

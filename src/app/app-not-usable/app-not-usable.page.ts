@@ -1,5 +1,5 @@
 import { Component, type OnDestroy, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/controls';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '../ionic/frame';
 
 import { IsAppReadyService } from '../app-ready/is-app-ready.service';

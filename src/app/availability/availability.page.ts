@@ -2,9 +2,12 @@ import { DatePipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonDatetime, IonInput, IonPopover } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/controls';
+import { IonDatetime } from '../ionic/datetime';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonInput } from '../ionic/input';
+import { IonPopover } from '../ionic/popover';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { availableEntryPath, availablePath } from '../services/database-paths';

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonLabel, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { businessPath } from '../services/database-paths';

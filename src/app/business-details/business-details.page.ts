@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { FieldMessagesComponent } from '../register/field-messages.component';

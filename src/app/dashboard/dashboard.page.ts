@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonText } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '../ionic/card';
+import { IonButton, IonText } from '../ionic/controls';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { AppInitializerService } from '../services/app-initializer.service';

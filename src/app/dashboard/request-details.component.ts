@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, input } from '@angular/core';
-import { IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '../ionic/card';
 import { IonIcon } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 
 import { type CustomerRequest, dialLink } from './customer-request';
 import { DETAILS_TEXTS } from './dashboard.texts';

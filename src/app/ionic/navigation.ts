@@ -1,5 +1,5 @@
 // The routed parts of Ionic (outlet, tabs, router links) on the shared bases of
-// @ionic/angular/common, with the elements from their own entry points (see components.ts for why).
+// @ionic/angular/common, with the elements from their own entry points (see frame.ts for why).
 import { Location } from '@angular/common';
 import {
   Attribute,

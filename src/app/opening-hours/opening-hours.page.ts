@@ -1,8 +1,12 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonDatetime, IonGrid, IonPopover, IonRow, IonToggle } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/controls';
+import { IonDatetime } from '../ionic/datetime';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, NavController } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { IonPopover } from '../ionic/popover';
+import { IonToggle } from '../ionic/toggle';
 
 import { openingHoursPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/controls';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 import type { DataSnapshot } from 'firebase/database';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
-import { IonText } from '@ionic/angular/standalone';
+import { IonText } from '../ionic/controls';
 
 import type { ValidationMessage } from './register.texts';
 

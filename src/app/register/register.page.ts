@@ -1,10 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonInput, IonSelect, IonSelectOption, IonText } from '@ionic/angular/standalone';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton, IonText } from '../ionic/controls';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { APP_CONFIG } from '../app-config';
 import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';

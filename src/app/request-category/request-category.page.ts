@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonInput } from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '../ionic/frame';
+import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { type DatetimeChangeEventDetail, IonDatetime } from '@ionic/angular/standalone';
+import { type DatetimeChangeEventDetail, IonDatetime } from '../ionic/datetime';
 
 import { pickedDay } from './search-date';
 

@@ -2,20 +2,13 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  type InfiniteScrollCustomEvent,
-  IonButton,
-  IonCol,
-  IonGrid,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonRow,
-  IonText,
-  PopoverController,
-} from '@ionic/angular/standalone';
 import { IonBackButton } from '../ionic/back-button';
+import { IonButton, IonText } from '../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { type InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '../ionic/infinite-scroll';
+import { IonInput } from '../ionic/input';
+import { PopoverController } from '../ionic/popover';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../dashboard/customer-request';

@@ -1,16 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCol,
-  IonGrid,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonRow,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/controls';
 import {
   IonButtons,
   IonContent,
@@ -21,7 +12,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { IonInput } from '../ionic/input';
+import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { IonItem, IonList } from '../ionic/rows';
+import { IonTextarea } from '../ionic/textarea';
 
 import { APP_CONFIG } from '../app-config';
 import { fetchPushToken, listenToPushMessages } from '../push-token';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/controls';
 import { IonContent, IonFooter, IonIcon, IonToolbar } from '../ionic/frame';
 import { register } from 'swiper/element/bundle';
 
