@@ -18,7 +18,6 @@ import { requestsPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
-import { CalendarPopoverComponent } from './calendar-popover.component';
 import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
 
 /** A row with its past-ceremony mark, worked out once per result rather than on every redraw. */
@@ -128,6 +127,8 @@ export class RequestListPage implements OnDestroy {
   async openCalendar(event: Event): Promise<void> {
     const control = this.searchData.controls.searchdate;
     const chosen = parseLongDate(control.value);
+    // The calendar (the date-time picker) loads with the first tap, not with the list.
+    const { CalendarPopoverComponent } = await import('./calendar-popover.component');
     const popover = await this.popoverController.create({
       component: CalendarPopoverComponent,
       componentProps: { value: chosen ? searchText(chosen) : undefined },

@@ -1,13 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { DataSnapshot } from 'firebase/database';
 
-import {
-  type ActionSheetOptions,
-  type AlertOptions,
-  ActionSheetController,
-  AlertController,
-  ToastController,
-} from '../ionic/overlays';
+import type { ActionSheetOptions } from '../ionic/action-sheet';
+import type { AlertOptions } from '../ionic/alert';
+import { ToastController } from '../ionic/toast';
 
 export interface ApiRequest {
   method: string;
@@ -32,8 +28,7 @@ function visibleTabBar(): HTMLElement | undefined {
 @Injectable({ providedIn: 'root' })
 export class GlobalFunctionsService {
   private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
 
   /** Completes once the toast is shown, not when it goes. A toast at the bottom sits above the tab bar on view. */
   async customToast(message: string, position: ToastPosition = 'bottom', duration = 2000): Promise<void> {
@@ -43,12 +38,15 @@ export class GlobalFunctionsService {
   }
 
   async customAlert(options: AlertOptions): Promise<void> {
-    const alert = await this.alertController.create(options);
+    // Loaded on first use: most screens only ever toast.
+    const { AlertController } = await import('../ionic/alert');
+    const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
   }
 
   async customActionSheet(options: ActionSheetOptions): Promise<void> {
-    const sheet = await this.actionSheetController.create(options);
+    const { ActionSheetController } = await import('../ionic/action-sheet');
+    const sheet = await this.injector.get(ActionSheetController).create(options);
     await sheet.present();
   }
 
