@@ -9,6 +9,7 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { bankPath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { FormDataService, type VendorState } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
@@ -52,7 +53,7 @@ export class BankDetailsPage implements OnInit, OnDestroy {
   readonly bankData = bankDetailsForm();
   protected readonly valid = formValid(this.bankData, inject(DestroyRef));
   /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = signal(false);
+  readonly saving = new PressLock();
 
   private readonly stored = new StoredRecord(BANK_FIELDS, (arrival) => {
     typeInChanged(this.bankData, BANK_CONTROLS, arrival);
@@ -69,7 +70,7 @@ export class BankDetailsPage implements OnInit, OnDestroy {
   }
 
   async addBankDetails(): Promise<void> {
-    if (this.saving() || !this.bankData.valid) return;
+    if (this.saving.busy() || !this.bankData.valid) return;
     const values = this.bankData.getRawValue();
     if (!accountNumbersMatch(values)) {
       await this.globalFunctions.customAlert({ header: '', subHeader: BANK_DETAILS_TEXTS.mismatch, message: '', buttons: [BANK_DETAILS_TEXTS.ok] });
@@ -78,17 +79,14 @@ export class BankDetailsPage implements OnInit, OnDestroy {
       this.bankData.controls.repeatAccountNumber.reset('');
       return;
     }
-    this.saving.set(true);
-    try {
+    await this.saving.run(async () => {
       await this.stored.whileSaving(() =>
         this.writes.save(bankPath(this.database.vendorKey()), bankRecord(values), {
           done: BANK_DETAILS_TEXTS.saved,
           failed: BANK_DETAILS_TEXTS.saveFailed,
         }),
       );
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   private async start(): Promise<void> {
@@ -101,9 +99,6 @@ export class BankDetailsPage implements OnInit, OnDestroy {
     }
     this.states.set(this.formData.states);
     const path = bankPath(this.database.vendorKey());
-    this.stopWatch = this.database.watch(path, (snapshot) => {
-      if (!snapshot.exists()) this.writes.addSkeleton(path, BANK_SKELETON);
-      this.stored.arrived(snapshot.val());
-    });
+    this.stopWatch = this.writes.follow(path, BANK_SKELETON, this.stored);
   }
 }

@@ -9,6 +9,7 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { businessPath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { FormDataService, type VendorState } from '../services/form-data.service';
 import { RecordWritesService } from '../services/record-writes.service';
@@ -58,7 +59,7 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
   readonly businessAddress = businessAddressForm();
   protected readonly valid = formValid(this.businessAddress, inject(DestroyRef));
   /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = signal(false);
+  readonly saving = new PressLock();
 
   private readonly stored = new StoredRecord(ADDRESS_FIELDS, (arrival) =>
     typeInChanged(this.businessAddress, ADDRESS_CONTROLS, arrival),
@@ -73,9 +74,8 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
   }
 
   async addBusinessAddress(): Promise<void> {
-    if (this.saving() || !this.businessAddress.valid) return;
-    this.saving.set(true);
-    try {
+    if (this.saving.busy() || !this.businessAddress.valid) return;
+    await this.saving.run(async () => {
       const record = businessAddressRecord(this.businessAddress.getRawValue());
       await this.stored.whileSaving(() =>
         this.writes.save(businessPath(this.database.vendorKey()), record, {
@@ -83,9 +83,7 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
           failed: BUSINESS_ADDRESS_TEXTS.saveFailed,
         }),
       );
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   private async start(): Promise<void> {
@@ -98,9 +96,6 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
     }
     this.states.set(this.formData.states);
     const path = businessPath(this.database.vendorKey());
-    this.stopWatch = this.database.watch(path, (snapshot) => {
-      if (!snapshot.exists()) this.writes.addSkeleton(path, ADDRESS_SKELETON);
-      this.stored.arrived(snapshot.val());
-    });
+    this.stopWatch = this.writes.follow(path, ADDRESS_SKELETON, this.stored);
   }
 }

@@ -8,6 +8,7 @@ import { IonItem, IonList } from '../ionic/rows';
 
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { businessPath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { RecordWritesService } from '../services/record-writes.service';
 import { formValid, storedFields, typeInChanged } from '../services/stored-record';
@@ -49,7 +50,7 @@ export class BusinessDetailsPage {
   readonly businessData = businessDetailsForm();
   protected readonly valid = formValid(this.businessData, inject(DestroyRef));
   /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = signal(false);
+  readonly saving = new PressLock();
   /**
    * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored
    * fields, so "Update" waits for the first read.
@@ -61,16 +62,13 @@ export class BusinessDetailsPage {
   }
 
   async addBusinessDetails(): Promise<void> {
-    if (this.saving() || !this.loaded() || !this.businessData.valid) return;
-    this.saving.set(true);
-    try {
+    if (this.saving.busy() || !this.loaded() || !this.businessData.valid) return;
+    await this.saving.run(async () => {
       await this.writes.save(businessPath(this.database.vendorKey()), businessDetailsRecord(this.businessData.getRawValue()), {
         done: BUSINESS_DETAILS_TEXTS.saved,
         failed: BUSINESS_DETAILS_TEXTS.saveFailed,
       });
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   private async load(): Promise<void> {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '../ionic/back-button';
@@ -11,7 +10,8 @@ import { IonItem, IonList } from '../ionic/rows';
 import { APP_CONFIG } from '../app-config';
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { fieldChecks } from '../services/field-validator';
-import { GlobalFunctionsService } from '../services/global-functions.service';
+import { PressLock } from '../services/press-lock';
+import { formValid } from '../services/stored-record';
 import { SupportMailService } from '../services/support-mail.service';
 import { contactMailUrl } from './contact-mail';
 import { CONTACT_TEXTS, validationMessages } from './contact-us.texts';
@@ -39,7 +39,6 @@ import { CONTACT_TEXTS, validationMessages } from './contact-us.texts';
 export class ContactUsPage {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly supportMail = inject(SupportMailService);
 
   protected readonly texts = CONTACT_TEXTS;
@@ -51,35 +50,16 @@ export class ContactUsPage {
     reqMobile: new FormControl('', { nonNullable: true, validators: fieldChecks('mobile', true) }),
     reqMessage: new FormControl('', { nonNullable: true, validators: fieldChecks('longName', true) }),
   });
-  readonly formInvalid = signal(this.contactData.invalid);
+  protected readonly valid = formValid(this.contactData, inject(DestroyRef));
   /** From the press of "Submit" until the mail has an outcome. */
-  readonly sending = signal(false);
-
-  constructor() {
-    this.contactData.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.formInvalid.set(this.contactData.invalid));
-  }
+  readonly sending = new PressLock();
 
   async contactOlva(): Promise<void> {
-    if (this.sending() || this.contactData.invalid) return;
-    this.sending.set(true);
-    try {
+    if (this.contactData.invalid) return;
+    await this.sending.run(async () => {
       const { apiBaseUrl, supportEmail, categoryRequestSubject } = this.config;
-      const sent = await this.supportMail.send(
-        contactMailUrl(apiBaseUrl, supportEmail, categoryRequestSubject, this.contactData.getRawValue()),
-        CONTACT_TEXTS.wait,
-      );
-      if (!sent) {
-        await this.globalFunctions.customToast(CONTACT_TEXTS.failed, 'bottom', 2000);
-        return;
-      }
-      void this.globalFunctions.customAlert({
-        subHeader: CONTACT_TEXTS.sentHeader,
-        message: CONTACT_TEXTS.sentMessage,
-        buttons: [CONTACT_TEXTS.ok],
-      });
-      await this.router.navigateByUrl('/tabs/home');
-    } finally {
-      this.sending.set(false);
-    }
+      const url = contactMailUrl(apiBaseUrl, supportEmail, categoryRequestSubject, this.contactData.getRawValue());
+      if (await this.supportMail.sendAndTell(url, CONTACT_TEXTS)) await this.router.navigateByUrl('/tabs/home');
+    });
   }
 }

@@ -9,6 +9,7 @@ import { IonPopover } from '../ionic/popover';
 import { IonToggle } from '../ionic/toggle';
 
 import { openingHoursPath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { LoadingOverlayService } from '../services/loading-overlay.service';
@@ -62,7 +63,7 @@ export class OpeningHoursPage {
 
   protected readonly texts = OPENING_HOURS_TEXTS;
   readonly weekDays = signal<WeekDayEntry[]>(closedWeek());
-  readonly saving = signal(false);
+  readonly saving = new PressLock();
 
   /** What each day's block shows: the heading, and each picker's text and value. */
   protected readonly rows = computed(() =>
@@ -95,9 +96,7 @@ export class OpeningHoursPage {
 
   /** "Apply": all seven days are written; days open without a valid pair are stored closed and named. */
   async updateOpeaningHour(): Promise<void> {
-    if (this.saving()) return;
-    this.saving.set(true);
-    try {
+    await this.saving.run(async () => {
       const outcome = buildOpeningHours(this.weekDays());
       this.weekDays.set(outcome.weekDays);
       try {
@@ -113,9 +112,7 @@ export class OpeningHoursPage {
         await this.toast(rejectedDaysMessage(OPENING_HOURS_TEXTS.rejected, outcome.rejected));
         await this.loadOpeningHours();
       }
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   cancel(): void {

@@ -10,6 +10,7 @@ import { IonTextarea } from '../ionic/textarea';
 import { FieldMessagesComponent } from '../register/field-messages.component';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { readImageContent } from '../services/image-content';
@@ -73,7 +74,7 @@ export class ProfilePage {
   readonly profileData = profileForm();
   protected readonly valid = formValid(this.profileData, inject(DestroyRef));
   /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = signal(false);
+  readonly saving = new PressLock();
 
   // The fields follow the holder: each holder value that changed replaces its field, the others keep what was typed.
   // Only screens change these holder fields (the loader, this screen's save, sign-out), so the fields catch up on
@@ -93,9 +94,8 @@ export class ProfilePage {
   }
 
   async updateProfile(): Promise<void> {
-    if (this.saving() || !this.profileData.valid) return;
-    this.saving.set(true);
-    try {
+    if (this.saving.busy() || !this.profileData.valid) return;
+    await this.saving.run(async () => {
       const record = profileRecord(this.profileData.getRawValue());
       const saved = await this.writes.save(basicPath(this.database.vendorKey()), record, {
         done: PROFILE_TEXTS.saved,
@@ -106,9 +106,7 @@ export class ProfilePage {
         this.usersData.patch(record);
         this.followHolder();
       }
-    } finally {
-      this.saving.set(false);
-    }
+    });
   }
 
   /** The file field's choice; the field is emptied, so picking the same file again is a new choice. */

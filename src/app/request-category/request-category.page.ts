@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -12,7 +11,8 @@ import { FieldMessagesComponent } from '../register/field-messages.component';
 import { REQUEST_CATEGORY } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';
-import { GlobalFunctionsService } from '../services/global-functions.service';
+import { PressLock } from '../services/press-lock';
+import { formValid } from '../services/stored-record';
 import { SupportMailService } from '../services/support-mail.service';
 import { UsersDataService } from '../services/users-data.service';
 import { categoryMailUrl, categoryRequest } from './category-request';
@@ -44,7 +44,6 @@ export class RequestCategoryPage {
   private readonly navCtrl = inject(NavController);
   private readonly usersData = inject(UsersDataService);
   private readonly database = inject(DatabaseService);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly supportMail = inject(SupportMailService);
 
   protected readonly texts = REQUEST_CATEGORY_TEXTS;
@@ -57,18 +56,13 @@ export class RequestCategoryPage {
     reqCategory: new FormControl('', { nonNullable: true, validators: fieldChecks('name', true) }),
     reqMessage: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(MESSAGE_MAX)] }),
   });
-  readonly formInvalid = signal(this.requestData.invalid);
+  protected readonly valid = formValid(this.requestData, inject(DestroyRef));
   /** From the press of "Send Request" until the mail has an outcome. */
-  readonly sending = signal(false);
-
-  constructor() {
-    this.requestData.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.formInvalid.set(this.requestData.invalid));
-  }
+  readonly sending = new PressLock();
 
   async requestCat(): Promise<void> {
-    if (this.sending() || this.requestData.invalid) return;
-    this.sending.set(true);
-    try {
+    if (this.requestData.invalid) return;
+    await this.sending.run(async () => {
       const request = categoryRequest(this.requestData.getRawValue());
       // Once per press, whatever becomes of the mail; the outcome of the write is not waited for.
       this.database
@@ -76,23 +70,9 @@ export class RequestCategoryPage {
         .then(({ done }) => done)
         .catch((error: unknown) => console.error('Adding the category request failed', error));
       const { apiBaseUrl, supportEmail, categoryRequestSubject } = this.config;
-      const sent = await this.supportMail.send(
-        categoryMailUrl(apiBaseUrl, supportEmail, categoryRequestSubject, request),
-        REQUEST_CATEGORY_TEXTS.wait,
-      );
-      if (!sent) {
-        await this.globalFunctions.customToast(REQUEST_CATEGORY_TEXTS.failed, 'bottom', 2000);
-        return;
-      }
-      void this.globalFunctions.customAlert({
-        subHeader: REQUEST_CATEGORY_TEXTS.sentHeader,
-        message: REQUEST_CATEGORY_TEXTS.sentMessage,
-        buttons: [REQUEST_CATEGORY_TEXTS.ok],
-      });
-      await this.goBack();
-    } finally {
-      this.sending.set(false);
-    }
+      const url = categoryMailUrl(apiBaseUrl, supportEmail, categoryRequestSubject, request);
+      if (await this.supportMail.sendAndTell(url, REQUEST_CATEGORY_TEXTS)) await this.goBack();
+    });
   }
 
   /** To the screen this one was opened from; to sign-in when it was opened directly. */

@@ -9,6 +9,15 @@ import { apiOutcome } from './messaging-api';
  * answer whose `status` is "success" counts as sent: a refusal, an odd answer, no answer and an overlay that ran
  * out of time are all failures, and the screen keeps what was typed.
  */
+/** What a mail screen says while it sends and after. */
+export interface MailTexts {
+  wait: string;
+  failed: string;
+  sentHeader: string;
+  sentMessage: string;
+  ok: string;
+}
+
 @Injectable({ providedIn: 'root' })
 export class SupportMailService {
   private readonly overlay = inject(LoadingOverlayService);
@@ -26,5 +35,15 @@ export class SupportMailService {
       console.error('Sending the mail failed', error);
       return false;
     }
+  }
+
+  /** Sends, then tells the vendor: the failure toast, or the sent alert (not waited for). Whether it was sent. */
+  async sendAndTell(url: string, texts: MailTexts): Promise<boolean> {
+    if (!(await this.send(url, texts.wait))) {
+      await this.globalFunctions.customToast(texts.failed, 'bottom', 2000);
+      return false;
+    }
+    void this.globalFunctions.customAlert({ subHeader: texts.sentHeader, message: texts.sentMessage, buttons: [texts.ok] });
+    return true;
   }
 }
