@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { NgTemplateOutlet, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -25,6 +25,10 @@ import { OPENING_HOURS_TEXTS, TIME_PATTERN } from './opening-hours.texts';
 
 export type ValueKind = 'opeaningHour' | 'closingHours' | 'toggle';
 
+/** What tells the day's two pickers apart. */
+const OPENING_PICKER = { side: 'opening', placeholder: OPENING_HOURS_TEXTS.opensAt, kind: 'opeaningHour' as ValueKind };
+const CLOSING_PICKER = { side: 'closing', placeholder: OPENING_HOURS_TEXTS.closesAt, kind: 'closingHours' as ValueKind };
+
 /** The picked value of a time picker ("2026-01-05T09:05:00"): its hour and minute. */
 function pickedTime(value: unknown): { hour: number; minute: number } | null {
   const text = Array.isArray(value) ? value[0] : value;
@@ -38,6 +42,7 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
   styleUrl: 'opening-hours.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -65,13 +70,13 @@ export class OpeningHoursPage {
   readonly weekDays = signal<WeekDayEntry[]>(closedWeek());
   readonly saving = new PressLock();
 
-  /** What each day's block shows: the heading, and each picker's text and value. */
+  /** What each day's block shows: the heading, and each picker's text, value and placeholder. */
   protected readonly rows = computed(() =>
     this.weekDays().map((entry) => ({
       day: entry.day,
       open: entry.activeStatus !== 0,
-      opening: this.pickerFace(entry.opeaningHour),
-      closing: this.pickerFace(entry.closeingHour),
+      opening: { ...this.pickerFace(entry.opeaningHour), ...OPENING_PICKER, id: `opens-${entry.day}` },
+      closing: { ...this.pickerFace(entry.closeingHour), ...CLOSING_PICKER, id: `closes-${entry.day}` },
     })),
   );
 
