@@ -90,15 +90,10 @@ export class BankDetailsPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    try {
-      await this.formData.loadStatesOnce();
-    } catch (error) {
-      // Without the states there is nothing to show the record with: the fields stay empty.
-      console.error('Loading the states failed', error);
-      return;
-    }
-    this.states.set(this.formData.states);
-    const path = bankPath(this.database.vendorKey());
-    this.stopWatch = this.writes.follow(path, BANK_SKELETON, this.stored);
+    const states = await this.formData.statesOrNull();
+    // Without the states there is nothing to show the record with: the fields stay empty.
+    if (!states) return;
+    this.states.set(states);
+    this.stopWatch = this.writes.follow(bankPath(this.database.vendorKey()), BANK_SKELETON, this.stored);
   }
 }

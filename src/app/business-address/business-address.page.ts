@@ -87,15 +87,10 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    try {
-      await this.formData.loadStatesOnce();
-    } catch (error) {
-      // Without the states there is nothing to show the record with: the fields stay empty.
-      console.error('Loading the states failed', error);
-      return;
-    }
-    this.states.set(this.formData.states);
-    const path = businessPath(this.database.vendorKey());
-    this.stopWatch = this.writes.follow(path, ADDRESS_SKELETON, this.stored);
+    const states = await this.formData.statesOrNull();
+    // Without the states there is nothing to show the record with: the fields stay empty.
+    if (!states) return;
+    this.states.set(states);
+    this.stopWatch = this.writes.follow(businessPath(this.database.vendorKey()), ADDRESS_SKELETON, this.stored);
   }
 }

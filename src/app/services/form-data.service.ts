@@ -83,6 +83,17 @@ export class FormDataService {
     return this.statesLoading;
   }
 
+  /** The states for a screen that lists them; null (and a line in the log) when they could not be loaded. */
+  async statesOrNull(): Promise<readonly VendorState[] | null> {
+    try {
+      await this.loadStatesOnce();
+    } catch (error) {
+      console.error('Loading the states failed', error);
+      return null;
+    }
+    return this.states;
+  }
+
   /** Sign-out: the categories load again next time; the map and the states stay. */
   clearCategories(): void {
     this.state.update((s) => ({ ...s, categories: [], categoriesIsInitialised: false }));
