@@ -1,4 +1,4 @@
-import type { ValidationMessage } from '../register/register.texts';
+import type { ValidationMessage } from '../services/field-messages.component';
 
 /** Every text of the bank details screen. */
 export const BANK_DETAILS_TEXTS = {

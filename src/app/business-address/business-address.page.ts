@@ -7,7 +7,7 @@ import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 
-import { FieldMessagesComponent } from '../register/field-messages.component';
+import { FieldMessagesComponent } from '../services/field-messages.component';
 import { businessPath } from '../services/database-paths';
 import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';

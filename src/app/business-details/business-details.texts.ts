@@ -1,4 +1,4 @@
-import type { ValidationMessage } from '../register/register.texts';
+import type { ValidationMessage } from '../services/field-messages.component';
 
 /** Every text of the business details screen. */
 export const BUSINESS_DETAILS_TEXTS = {

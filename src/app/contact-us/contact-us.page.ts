@@ -8,7 +8,7 @@ import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
-import { FieldMessagesComponent } from '../register/field-messages.component';
+import { FieldMessagesComponent } from '../services/field-messages.component';
 import { fieldChecks } from '../services/field-validator';
 import { PressLock } from '../services/press-lock';
 import { formValid } from '../services/stored-record';

@@ -1,4 +1,4 @@
-import type { ValidationMessage } from '../register/register.texts';
+import type { ValidationMessage } from '../services/field-messages.component';
 
 /** Every text of the contact screen and the messages under its fields. */
 export const CONTACT_TEXTS = {

@@ -7,7 +7,7 @@ import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 import { IonTextarea } from '../ionic/textarea';
 
-import { FieldMessagesComponent } from '../register/field-messages.component';
+import { FieldMessagesComponent } from '../services/field-messages.component';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../services/database-paths';
 import { PressLock } from '../services/press-lock';

@@ -1,4 +1,4 @@
-import type { ValidationMessage } from '../register/register.texts';
+import type { ValidationMessage } from '../services/field-messages.component';
 import { TRY_LATER } from '../services/image-names';
 
 /** Every text of the profile screen. */

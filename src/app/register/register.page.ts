@@ -23,7 +23,7 @@ import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
 import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
 import { SIGN_IN_URL } from '../signed-in.guard';
-import { FieldMessagesComponent } from './field-messages.component';
+import { FieldMessagesComponent } from '../services/field-messages.component';
 import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
 export interface RegisterNewUser {

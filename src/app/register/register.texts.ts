@@ -1,3 +1,4 @@
+import type { ValidationMessage } from '../services/field-messages.component';
 import type { OtpMessageTexts } from '../services/otp-message.service';
 
 /** Every text of the registration screen and the messages under its fields. */
@@ -41,11 +42,6 @@ export const SMS_MESSAGE_TEXTS: OtpMessageTexts = {
   other: REGISTER_TEXTS.smsOther,
   callFailed: REGISTER_TEXTS.smsCallFailed,
 };
-
-export interface ValidationMessage {
-  type: string;
-  message: string;
-}
 
 export const validationMessages: Record<string, readonly ValidationMessage[]> = {
   vendorMobile: [

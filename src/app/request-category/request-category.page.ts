@@ -7,7 +7,7 @@ import { IonInput } from '../ionic/input';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { APP_CONFIG } from '../app-config';
-import { FieldMessagesComponent } from '../register/field-messages.component';
+import { FieldMessagesComponent } from '../services/field-messages.component';
 import { REQUEST_CATEGORY } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { fieldChecks } from '../services/field-validator';

@@ -1,4 +1,4 @@
-import type { ValidationMessage } from '../register/register.texts';
+import type { ValidationMessage } from '../services/field-messages.component';
 
 /** Every text of the category request and the messages under its fields. */
 export const REQUEST_CATEGORY_TEXTS = {

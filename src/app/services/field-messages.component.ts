@@ -2,7 +2,11 @@ import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/c
 import type { AbstractControl } from '@angular/forms';
 import { IonText } from '../ionic/controls';
 
-import type { ValidationMessage } from './register.texts';
+/** One rule's message under a field: shown while the field breaks the rule `type` (a validator's error name). */
+export interface ValidationMessage {
+  type: string;
+  message: string;
+}
 
 /** The messages of one control: each shows while the control has that error and was changed or left. */
 @Component({
