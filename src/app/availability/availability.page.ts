@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet, formatDate } from '@angular/common';
+import { DatePipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -41,7 +41,6 @@ function pickedDay(value: unknown): Date | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
-    NgTemplateOutlet,
     ReactiveFormsModule,
     IonBackButton,
     IonButton,
@@ -88,6 +87,15 @@ export class AvailabilityPage implements OnInit, OnDestroy {
     const value = this.formValue();
     const iso = (day: Date | null | undefined) => (day ? formatDate(day, 'yyyy-MM-dd', this.locale) : undefined);
     return { fromDate: iso(value.fromDate), toDate: iso(value.toDate) };
+  });
+  /** The two date fields as drawn: the field, its label and look, the text in it and its calendar's date. */
+  protected readonly dateFields = computed(() => {
+    const texts = this.fieldTexts();
+    const days = this.calendarValues();
+    return [
+      { field: 'fromDate' as DateField, label: AVAILABILITY_TEXTS.fromLabel, side: 'from', text: texts.fromDate, day: days.fromDate },
+      { field: 'toDate' as DateField, label: AVAILABILITY_TEXTS.toLabel, side: 'to', text: texts.toDate, day: days.toDate },
+    ];
   });
 
   ngOnInit(): void {

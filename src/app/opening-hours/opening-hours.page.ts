@@ -1,4 +1,4 @@
-import { NgTemplateOutlet, formatDate } from '@angular/common';
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -42,7 +42,6 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
   styleUrl: 'opening-hours.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -75,8 +74,10 @@ export class OpeningHoursPage {
     this.weekDays().map((entry) => ({
       day: entry.day,
       open: entry.activeStatus !== 0,
-      opening: { ...this.pickerFace(entry.opeaningHour), ...OPENING_PICKER, id: `opens-${entry.day}` },
-      closing: { ...this.pickerFace(entry.closeingHour), ...CLOSING_PICKER, id: `closes-${entry.day}` },
+      pickers: [
+        { ...this.pickerFace(entry.opeaningHour), ...OPENING_PICKER, id: `opens-${entry.day}` },
+        { ...this.pickerFace(entry.closeingHour), ...CLOSING_PICKER, id: `closes-${entry.day}` },
+      ],
     })),
   );
 
