@@ -10,11 +10,11 @@ import { AppInitializerService } from '../services/app-initializer.service';
 import { portfolioEntryPath, portfolioPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
+import { looksLikePicture } from '../services/image-content';
 import { TRY_LATER, acceptImage, imageAddress, largeThumbnailName, objectPath } from '../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../services/loading-overlay.service';
 import { UsersDataService } from '../services/users-data.service';
-import { looksLikePicture } from './picture-bytes';
 import { type PortfolioChild, type PortfolioImage, highestSeen, nextImageNumber, portfolioContent } from './portfolio-images';
 import { ERROR_PICTURE, LIMIT_TOAST_MS, PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
 

@@ -27,3 +27,9 @@ export async function readImageContent(file: Blob): Promise<ImageContent> {
   const head = new Uint8Array(await file.slice(0, SIGNATURE_LENGTH).arrayBuffer());
   return imageContent(head, file.size);
 }
+
+/** Whether a picked file's bytes can become a picture: not empty, and starting as a PNG or a JPEG does. */
+export async function looksLikePicture(file: Blob): Promise<boolean> {
+  const kind = await readImageContent(file);
+  return kind === 'png' || kind === 'jpeg';
+}
