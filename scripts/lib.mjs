@@ -1,4 +1,4 @@
-// Shared by start.mjs, test.mjs and perf.mjs. Only Node built-ins here: start.mjs runs before
+// Shared by the start, test and benchmark scripts. Only Node built-ins here: start.mjs runs before
 // node_modules exists.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -237,13 +237,13 @@ async function filesBelow(root) {
  * once: the build does not change while it is served, and a visitor on a slow network then gets the smallest form
  * without the server compressing on each request.
  */
-async function loadBuild(root, compress) {
+async function loadBuild(root) {
   const files = new Map();
   await Promise.all((await filesBelow(root)).map(async (file) => {
     const raw = await readFile(file);
     const type = MIME[path.extname(file)] ?? 'application/octet-stream';
     const entry = { raw, type, br: null, gzip: null };
-    if (compress && COMPRESSIBLE.test(type) && raw.length >= MIN_COMPRESS_BYTES) {
+    if (COMPRESSIBLE.test(type) && raw.length >= MIN_COMPRESS_BYTES) {
       [entry.br, entry.gzip] = await Promise.all([
         brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
         gzip(raw, { level: 9 }),
@@ -255,7 +255,7 @@ async function loadBuild(root, compress) {
 }
 
 /** The encoding to send: brotli, else gzip, else none, as the request accepts (a q of 0 refuses). */
-export function chooseEncoding(acceptEncoding, entry) {
+function chooseEncoding(acceptEncoding, entry) {
   const accepted = new Map();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -270,14 +270,14 @@ export function chooseEncoding(acceptEncoding, entry) {
 }
 
 /**
- * Serves a built app: its files (compressed when the browser accepts it, unless `compress` is false), and
+ * Serves a built app: its files (compressed when the browser accepts it), and
  * index.html for every path without an extension so that deep links (/tabs/home, /app-not-usable/3) load the
  * app. Hashed files may be cached for good, everything else is checked again on each visit. The build is read
  * once, at the start. Resolves with the listening server.
  */
-export async function serveStatic(dir, port, { host = HOST, compress = true } = {}) {
+export async function serveStatic(dir, port, { host = HOST } = {}) {
   const root = path.resolve(dir);
-  const files = await loadBuild(root, compress);
+  const files = await loadBuild(root);
   const index = path.join(root, 'index.html');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
