@@ -78,9 +78,9 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 
   // eslint-disable-next-line no-empty-pattern
   outage: async ({}, use) => {
-    const outage = backendOutage();
-    await use(outage);
-    await outage.restore();
+    await use(backendOutage);
+    // A test that ends while the backend is down leaves it started for the next one.
+    await backendOutage.start();
   },
 
   freshBackend: [

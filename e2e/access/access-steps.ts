@@ -1,5 +1,5 @@
 // The steps a vendor takes on the sign-in, registration and account screens, and what the tests look at.
-import { expect, type Locator, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { readOutbox } from '../support/backend';
 
@@ -98,27 +98,3 @@ export async function proveNumberForRegistration(page: Page, mobile: string): Pr
   await expect(registerScreen(page).getByRole('button', { name: 'Register' })).toBeVisible();
 }
 
-/**
- * Lets the database refuse every one-time read below `pathPrefix` with "permission_denied", as the hosted
- * database does under its access rules; everything else passes through to the backend.
- */
-export async function refuseReadsBelow(page: Page, pathPrefix: string): Promise<void> {
-  await page.routeWebSocket(/\/\.ws(\?|$)/, (ws: WebSocketRoute) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const text = typeof message === 'string' ? message : message.toString();
-      try {
-        const frame = JSON.parse(text) as { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } };
-        const path = frame.d?.b?.p ?? '';
-        if (frame.t === 'd' && (frame.d?.a === 'g' || frame.d?.a === 'q') && path.replace(/^\//, '').startsWith(pathPrefix)) {
-          ws.send(JSON.stringify({ t: 'd', d: { r: frame.d.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
-          return;
-        }
-      } catch {
-        // Not a JSON frame: pass it on as it is.
-      }
-      server.send(message);
-    });
-    server.onMessage((message) => ws.send(message));
-  });
-}

@@ -2,22 +2,11 @@
 import { expect, test } from '../fixtures';
 import { type ReplyMode, mergeNode, readNode, readOutbox, setReplyMode, writeNode } from '../support/backend';
 import { readLocalStore } from '../support/browser';
-import { DEMO_VENDOR } from '../support/demo';
-import {
-  accountScreen,
-  enterLoginCode,
-  expectNoOverlay,
-  expectToast,
-  loginScreen,
-  nextSmsCode,
-  refuseReadsBelow,
-  registerScreen,
-  requestLoginCode,
-  smsCount,
-} from './access-steps';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
+import { accountScreen, enterLoginCode, expectNoOverlay, expectToast, loginScreen, nextSmsCode, registerScreen, requestLoginCode, smsCount } from './access-steps';
+import { refuseReadsBelow } from '../support/refuse';
 
 const demo = DEMO_VENDOR;
-const demoNode = `vendors/${demo.stateCode}/${demo.fbid}`;
 
 test('the demo vendor signs in with the texted code and lands on My account with its record', async ({ page, openSignedOut }) => {
   const consoleLines: string[] = [];
@@ -35,7 +24,7 @@ test('the demo vendor signs in with the texted code and lands on My account with
   await expectNoOverlay(page);
   expect(await readLocalStore(page)).toMatchObject({ stateCode: demo.stateCode, fbid: demo.fbid, loginStatus: 1 });
   // A browser is not the phone app: no push registration.
-  expect(await readNode(`${demoNode}/push`)).toBeNull();
+  expect(await readNode(`${DEMO_NODE}/push`)).toBeNull();
   expect(consoleLines.filter((line) => line.includes(code))).toEqual([]);
 });
 
@@ -48,7 +37,7 @@ test('a verified address also gets the code by e-mail, with its toast; an unveri
     expect.objectContaining({ params: { email: demo.email, type: 'verify', otp: code } }),
   ]);
 
-  await writeNode(`${demoNode}/basic/email/verified`, '0');
+  await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await page.reload();
   await requestLoginCode(page, demo.mobile);
   await nextSmsCode(demo.mobile, 1);
@@ -163,7 +152,7 @@ const SMS_REPLIES: [ReplyMode, string[]][] = [
 
 for (const [mode, toasts] of SMS_REPLIES) {
   test(`an SMS reply "${mode}" shows its toasts, leaves no overlay and stays on number entry`, async ({ page, openSignedOut }) => {
-    await writeNode(`${demoNode}/basic/email/verified`, '0');
+    await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
     await openSignedOut('/tabs/login');
     await setReplyMode(mode, 1);
     await requestLoginCode(page, demo.mobile);
@@ -174,7 +163,7 @@ for (const [mode, toasts] of SMS_REPLIES) {
 }
 
 test('an SMS call that never answers fails at the time-out of the platform with both toasts and no overlay', async ({ page, openSignedOut }) => {
-  await writeNode(`${demoNode}/basic/email/verified`, '0');
+  await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await openSignedOut('/tabs/login');
   await setReplyMode('hang', 1);
   // The browser's own time-out is minutes long; here the request gives up after two seconds.
@@ -207,7 +196,7 @@ test('a loader that fails after the sign-in was stored shows a message and leave
   await requestLoginCode(page, demo.mobile);
   const code = await nextSmsCode(demo.mobile, 0);
   // A basic record without its phone entry cannot be loaded.
-  await mergeNode(`${demoNode}/basic`, { phone: null });
+  await mergeNode(`${DEMO_NODE}/basic`, { phone: null });
   await enterLoginCode(page, code);
   await expectToast(page, 'You are signed in, but your account could not be loaded. Please open My Account to try again.');
   await expectNoOverlay(page);

@@ -3,15 +3,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { type ReplyMode, latestEmailCode, readNode, readOutbox, setReplyMode, writeNode } from '../support/backend';
-import { DEMO_VENDOR } from '../support/demo';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { accountScreen, expectNoOverlay, expectToast } from './access-steps';
 
 const demo = DEMO_VENDOR;
-const demoNode = `vendors/${demo.stateCode}/${demo.fbid}`;
 
 test.beforeEach(async () => {
-  await writeNode(`${demoNode}/basic/email/verified`, '0');
-  await writeNode(`${demoNode}/vms_sync`, '1');
+  await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
+  await writeNode(`${DEMO_NODE}/vms_sync`, '1');
 });
 
 async function emailCodes(): Promise<string[]> {
@@ -28,7 +27,7 @@ async function pressVerify(page: Page, sentBefore: number): Promise<string> {
 const prompt = (page: Page) => page.locator('ion-alert', { hasText: 'Enter OTP' });
 
 test('the summary shows the vendor, the category names and the marks; an unknown category id is left out', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/category`, '4,99,5');
+  await writeNode(`${DEMO_NODE}/basic/category`, '4,99,5');
   await openSignedIn('/tabs/my-account');
   const account = accountScreen(page);
   await expect(account.getByRole('heading', { name: `${demo.firstName}\u00a0${demo.lastName}` })).toBeVisible();
@@ -51,9 +50,9 @@ test('the e-mail code is accepted: mark green, button gone, the flag and the cha
   const account = accountScreen(page);
   await expect(account.locator('.email-row .mark')).toHaveAttribute('data-mark', 'olvagreen');
   await expect(account.getByRole('button', { name: 'Verify Email' })).toHaveCount(0);
-  await expect.poll(() => readNode(`${demoNode}/basic/email/verified`)).toBe('1');
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/basic/email/id`)).toBe(demo.email);
+  await expect.poll(() => readNode(`${DEMO_NODE}/basic/email/verified`)).toBe('1');
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/basic/email/id`)).toBe(demo.email);
 });
 
 test('a wrong code, a code with a blank, an empty entry and the code of an earlier prompt are refused', async ({ page, openSignedIn }) => {
@@ -74,8 +73,8 @@ test('a wrong code, a code with a blank, an empty entry and the code of an earli
     await expect(prompt(page)).toHaveCount(0);
   }
   await expect(accountScreen(page).getByRole('button', { name: 'Verify Email' })).toBeVisible();
-  expect(await readNode(`${demoNode}/basic/email/verified`)).toBe('0');
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/basic/email/verified`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
 });
 
 const SEND_REPLIES: [ReplyMode, string[]][] = [
@@ -108,14 +107,14 @@ test('after sign-out a change to the vendor\'s picture name reaches no screen', 
   await expect(picture).toHaveAttribute('src', '../../assets/profile.png');
 
   // A name without a thumbnail yet: the watch delivers it and the frame falls back to the error picture.
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, '170000000000.png');
+  await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, '170000000000.png');
   await expect(picture).toHaveAttribute('src', '../../assets/onError.png');
   expect(updatesOf('170000000000.png').length).toBeGreaterThan(0);
 
   await accountScreen(page).getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/tabs\/login$/);
   await expectNoOverlay(page);
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, '170000000001.png');
+  await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, '170000000001.png');
   // The settings watch still gets its updates, so the socket is alive while the vendor's node stays silent.
   await writeNode('settings/maintenance/note', 'after sign-out');
   await expect.poll(() => received.some((frame) => frame.includes('after sign-out'))).toBe(true);

@@ -5,21 +5,8 @@ import { expect, test } from '../fixtures';
 import { type ReplyMode, readNode, setReplyMode, writeNode } from '../support/backend';
 import { readLocalStore, seedLocalStore } from '../support/browser';
 import { DEMO_VENDOR } from '../support/demo';
-import {
-  accountScreen,
-  enterLoginCode,
-  expectNoOverlay,
-  expectToast,
-  fillRegistration,
-  loginScreen,
-  nextSmsCode,
-  proveNumberForRegistration,
-  refuseReadsBelow,
-  registerScreen,
-  requestLoginCode,
-  requestRegisterCode,
-  smsCount,
-} from './access-steps';
+import { accountScreen, enterLoginCode, expectNoOverlay, expectToast, fillRegistration, loginScreen, nextSmsCode, proveNumberForRegistration, registerScreen, requestLoginCode, requestRegisterCode, smsCount } from './access-steps';
+import { refuseReadsBelow } from '../support/refuse';
 
 interface Metadata {
   stateCode: string;

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { readOutbox, setReplyMode, writeNode } from '../support/backend';
-import { DEMO_VENDOR } from '../support/demo';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import {
   accountScreen,
   expectNoOverlay,
@@ -16,7 +16,6 @@ import {
 } from './access-steps';
 
 const demo = DEMO_VENDOR;
-const demoNode = `vendors/${demo.stateCode}/${demo.fbid}`;
 /** The overlays' time limit without progress. */
 const LIMIT_MS = 15_000;
 const SYSTEM_ERROR = 'System Error. Please try again later.';
@@ -133,7 +132,7 @@ const HANGING_SENDS: HangingSend[] = [
 for (const send of HANGING_SENDS) {
   test(`${send.name}, left unanswered by the messaging API: past the time limit the overlay goes with the screen's own failure text`, async ({ page, openSignedOut, openSignedIn }) => {
     // Sign-in would also mail a copy to a verified address; that send is not the one under test.
-    await writeNode(`${demoNode}/basic/email/verified`, '0');
+    await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
     await page.clock.install();
     await send.open(page, { openSignedOut, openSignedIn });
     await expect(send.button(page)).toBeVisible();
@@ -206,7 +205,7 @@ const PRESSES: Press[] = [
 
 for (const press of PRESSES) {
   test(`three fast taps on ${press.name} send one code`, async ({ page, openSignedOut, openSignedIn }) => {
-    await writeNode(`${demoNode}/basic/email/verified`, '0');
+    await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
     await page.clock.install();
     const button = await press.open(page, { openSignedOut, openSignedIn });
     await expect(button).toBeEnabled();
@@ -246,7 +245,7 @@ test('the mobile fields take ten digits on the numeric keypad, the code fields f
 });
 
 test('the e-mail code prompt takes four digits on the numeric keypad with one-time-code', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/email/verified`, '0');
+  await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await openSignedIn('/tabs/my-account');
   await accountScreen(page).getByRole('button', { name: 'Verify Email' }).click();
   const field = page.locator('ion-alert', { hasText: 'Enter OTP' }).locator('input');

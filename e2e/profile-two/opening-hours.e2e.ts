@@ -5,7 +5,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverlay, expectToast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
-import { DEMO_NODE, refuseDatabase } from '../support/profile-two';
+
+import { DEMO_NODE } from '../support/demo';
+import { refuseDatabase } from '../support/refuse';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const screen = (page: Page) => page.locator('app-opening-hours');

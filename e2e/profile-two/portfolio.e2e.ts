@@ -5,21 +5,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverlay, expectToast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { readNode, removeNode, writeNode } from '../support/backend';
-import {
-  DEMO_NODE,
-  STORAGE,
-  deleteObject,
-  expectThumbnails,
-  folderObjects,
-  noisePng,
-  objectExists,
-  pngOf,
-  portfolioRecord,
-  putObject,
-  recordOverlayTexts,
-  refuseDatabase,
-  useFreshStorageNumber,
-} from '../support/profile-two';
+import { STORAGE, deleteObject, expectThumbnails, folderObjects, noisePng, objectExists, pngOf, portfolioRecord, putObject, recordOverlayTexts, useFreshStorageNumber } from '../support/profile-two';
+import { DEMO_NODE } from '../support/demo';
+import { refuseDatabase } from '../support/refuse';
 
 const screen = (page: Page) => page.locator('app-portfolio');
 const grid = (page: Page) => screen(page).locator('#imagelist button.cell');

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 import { choose, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { demoNode, field, messages, openFromMenu, refuseWritesBelow, typeInto, updateButton } from '../support/profile';
+import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { DEMO_NODE } from '../support/demo';
+import { refuseWritesBelow } from '../support/refuse';
 
 const bankScreen = (page: Page) => page.locator('app-bank-details');
 const stateSelect = (page: Page) => bankScreen(page).locator('ion-select');
@@ -22,7 +24,7 @@ const STORED = {
 };
 
 test.beforeEach(async () => {
-  await writeNode(`${demoNode}/vms_sync`, '1');
+  await writeNode(`${DEMO_NODE}/vms_sync`, '1');
 });
 
 async function openBank(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
@@ -44,20 +46,20 @@ async function fillBank(page: Page): Promise<void> {
 }
 
 test('a first visit adds the empty record without the change mark and shows an empty form', async ({ page, openSignedIn }) => {
-  expect(await readNode(`${demoNode}/bank`)).toBeNull();
+  expect(await readNode(`${DEMO_NODE}/bank`)).toBeNull();
   await openBank(page, openSignedIn);
-  await expect.poll(() => readNode(`${demoNode}/bank`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/bank`)).toEqual({
     holderName: '', accountNumber: '', ifsc: '', bankName: '', city: '', state: '', branch: '',
   });
   const screen = bankScreen(page);
   await expect(field(screen, 'Account Holder Name')).toHaveValue('');
   await expect(messages(screen)).toHaveCount(0);
   await expect(updateButton(screen)).toBeDisabled();
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
 });
 
 test('the rules speak, and a save stores account number and IFSC in upper case, the names as typed, and the mark', async ({ page, openSignedIn }) => {
-  const business = await readNode(`${demoNode}/business`);
+  const business = await readNode(`${DEMO_NODE}/business`);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await fillBank(page);
@@ -96,8 +98,8 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
 
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/bank`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/bank`)).toEqual({
     holderName: 'Asha Rao',
     accountNumber: 'SB0012345678',
     ifsc: 'HDFC0001234',
@@ -106,7 +108,7 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
     state: 'KA',
     branch: 'Jayanagar',
   });
-  expect(await readNode(`${demoNode}/business`)).toEqual(business);
+  expect(await readNode(`${DEMO_NODE}/business`)).toEqual(business);
   // The watch brings the saved record back: the fields show the upper-cased values.
   await expect(field(screen, 'Account Number')).toHaveValue('SB0012345678');
   await expect(field(screen, 'Retype Account Number')).toHaveValue('SB0012345678');
@@ -114,7 +116,7 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
 });
 
 test('a stored record shows in every field, both account numbers included, and saves again without retyping', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/bank`, STORED);
+  await writeNode(`${DEMO_NODE}/bank`, STORED);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await expect(field(screen, 'Account Holder Name')).toHaveValue(STORED.holderName);
@@ -124,8 +126,8 @@ test('a stored record shows in every field, both account numbers included, and s
   await expect(shownState(page)).toHaveText('Maharashtra');
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/bank`)).toEqual(STORED);
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/bank`)).toEqual(STORED);
 });
 
 test('account numbers that differ only in case raise the alert, clear both fields and store nothing', async ({ page, openSignedIn }) => {
@@ -146,15 +148,15 @@ test('account numbers that differ only in case raise the alert, clear both field
   await field(screen, 'Account Number').focus();
   await field(screen, 'Account Number').blur();
   await expect(messages(screen)).toHaveText(['Please enter your account number']);
-  expect(await readNode(`${demoNode}/bank`)).toEqual({
+  expect(await readNode(`${DEMO_NODE}/bank`)).toEqual({
     holderName: '', accountNumber: '', ifsc: '', bankName: '', city: '', state: '', branch: '',
   });
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
   await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
 });
 
 test('a stored change while editing replaces only the changed fields and sets the state back to the stored one', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/bank`, STORED);
+  await writeNode(`${DEMO_NODE}/bank`, STORED);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await expect(field(screen, 'City')).toHaveValue(STORED.city);
@@ -162,15 +164,15 @@ test('a stored change while editing replaces only the changed fields and sets th
   await choose(page, stateSelect(page), ['Goa']);
   await expect(shownState(page)).toHaveText('Goa');
 
-  await mergeNode(`${demoNode}/bank`, { city: 'Nashik' });
+  await mergeNode(`${DEMO_NODE}/bank`, { city: 'Nashik' });
   await expect(field(screen, 'City')).toHaveValue('Nashik');
   await expect(field(screen, 'Branch')).toHaveValue('Deccan Gymkhana');
   await expect(shownState(page)).toHaveText('Maharashtra');
 });
 
 test('a refused save says so and keeps what was typed', async ({ page, openSignedIn }) => {
-  await refuseWritesBelow(page, `${demoNode}/bank`);
-  await writeNode(`${demoNode}/bank`, STORED);
+  await refuseWritesBelow(page, `${DEMO_NODE}/bank`);
+  await writeNode(`${DEMO_NODE}/bank`, STORED);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await expect(field(screen, 'Branch')).toHaveValue(STORED.branch);
@@ -180,5 +182,5 @@ test('a refused save says so and keeps what was typed', async ({ page, openSigne
   await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
   await expect(field(screen, 'Branch')).toHaveValue('Deccan Gymkhana');
   await expect(updateButton(screen)).toBeEnabled();
-  expect(await readNode(`${demoNode}/bank`)).toEqual(STORED);
+  expect(await readNode(`${DEMO_NODE}/bank`)).toEqual(STORED);
 });

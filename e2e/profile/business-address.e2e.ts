@@ -1,10 +1,12 @@
 // Business Address: the address fields of the `business` record, watched while the screen lives.
 import type { Page } from '@playwright/test';
 
-import { expectToast, refuseReadsBelow, toast } from '../access/access-steps';
+import { expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
-import { demoNode, field, messages, openFromMenu, refuseWritesBelow, typeInto, updateButton } from '../support/profile';
+import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { DEMO_NODE } from '../support/demo';
+import { refuseReadsBelow, refuseWritesBelow } from '../support/refuse';
 
 const addressScreen = (page: Page) => page.locator('app-business-address');
 const stateSelect = (page: Page) => addressScreen(page).locator('ion-select');
@@ -12,7 +14,7 @@ const stateSelect = (page: Page) => addressScreen(page).locator('ion-select');
 const shownState = (page: Page) => stateSelect(page).locator('[part~="text"]');
 
 test.beforeEach(async () => {
-  await writeNode(`${demoNode}/vms_sync`, '1');
+  await writeNode(`${DEMO_NODE}/vms_sync`, '1');
 });
 
 async function openAddress(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
@@ -31,7 +33,7 @@ async function fillAddress(page: Page): Promise<void> {
 }
 
 test('the registration state shows and cannot be changed, the rules speak, and a save stores the address and nothing else', async ({ page, openSignedIn }) => {
-  const before = await readNode<Record<string, string>>(`${demoNode}/business`);
+  const before = await readNode<Record<string, string>>(`${DEMO_NODE}/business`);
   await openAddress(page, openSignedIn);
   const screen = addressScreen(page);
   await expect(shownState(page)).toHaveText('Maharashtra');
@@ -76,8 +78,8 @@ test('the registration state shows and cannot be changed, the rules speak, and a
   await expect(messages(screen)).toHaveCount(0);
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/business`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/business`)).toEqual({
     ...before,
     address1: 'Shop 4, Laxmi Road',
     address2: '',
@@ -90,25 +92,25 @@ test('the registration state shows and cannot be changed, the rules speak, and a
 });
 
 test('a stored change that arrives while editing replaces only the fields whose stored value changed', async ({ page, openSignedIn }) => {
-  await mergeNode(`${demoNode}/business`, { city: 'Mumbai', location: 'Dadar' });
+  await mergeNode(`${DEMO_NODE}/business`, { city: 'Mumbai', location: 'Dadar' });
   await openAddress(page, openSignedIn);
   const screen = addressScreen(page);
   await expect(field(screen, 'City')).toHaveValue('Mumbai');
   await typeInto(screen, 'City', 'Thane');
   await typeInto(screen, 'Pincode', '400601');
 
-  await mergeNode(`${demoNode}/business`, { location: 'Naupada' });
+  await mergeNode(`${DEMO_NODE}/business`, { location: 'Naupada' });
   await expect(field(screen, 'Location')).toHaveValue('Naupada');
   await expect(field(screen, 'City')).toHaveValue('Thane');
   await expect(field(screen, 'Pincode')).toHaveValue('400601');
   // A stored value that breaks its rule shows its message as soon as it arrives.
-  await mergeNode(`${demoNode}/business`, { pincode: '4006' });
+  await mergeNode(`${DEMO_NODE}/business`, { pincode: '4006' });
   await expect(field(screen, 'Pincode')).toHaveValue('4006');
   await expect(messages(screen)).toHaveText(['Enter valid pincode']);
 });
 
 test('a record without a state keeps "Update" disabled, since no state can be chosen', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/business`, { businessName: 'Shubh Mangal Florists', gstin: '', pan: '' });
+  await writeNode(`${DEMO_NODE}/business`, { businessName: 'Shubh Mangal Florists', gstin: '', pan: '' });
   await openAddress(page, openSignedIn);
   await fillAddress(page);
   await expect(shownState(page)).toHaveText('');
@@ -116,18 +118,18 @@ test('a record without a state keeps "Update" disabled, since no state can be ch
 });
 
 test('a first visit without a business record adds the seven empty fields, without the change mark', async ({ page, openSignedIn }) => {
-  await removeNode(`${demoNode}/business`);
+  await removeNode(`${DEMO_NODE}/business`);
   await openAddress(page, openSignedIn);
-  await expect.poll(() => readNode(`${demoNode}/business`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/business`)).toEqual({
     address1: '', address2: '', address3: '', city: '', pincode: '', state: '', location: '',
   });
   await expect(field(addressScreen(page), 'City')).toHaveValue('');
   await expect(updateButton(addressScreen(page))).toBeDisabled();
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
 });
 
 test('a refused save says so and keeps what was typed, though the watch saw the write come and go', async ({ page, openSignedIn }) => {
-  await refuseWritesBelow(page, `${demoNode}/business`);
+  await refuseWritesBelow(page, `${DEMO_NODE}/business`);
   await openAddress(page, openSignedIn);
   await fillAddress(page);
   await updateButton(addressScreen(page)).click();
@@ -137,11 +139,11 @@ test('a refused save says so and keeps what was typed, though the watch saw the 
   await expect(field(screen, 'City')).toHaveValue('Pune');
   await expect(field(screen, 'Address Line 1')).toHaveValue('Shop 4, Laxmi Road');
   await expect(updateButton(screen)).toBeEnabled();
-  expect(await readNode(`${demoNode}/business/city`)).toBe('');
+  expect(await readNode(`${DEMO_NODE}/business/city`)).toBe('');
 });
 
 test('without the state list the record is not shown and nothing can be saved', async ({ page, openSignedIn }) => {
-  await mergeNode(`${demoNode}/business`, { city: 'Mumbai' });
+  await mergeNode(`${DEMO_NODE}/business`, { city: 'Mumbai' });
   await refuseReadsBelow(page, 'states');
   await openAddress(page, openSignedIn);
   await page.waitForTimeout(500);

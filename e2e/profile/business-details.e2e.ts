@@ -1,15 +1,17 @@
 // Business Details: the business name, GSTIN and PAN of the `business` record.
 import type { Page } from '@playwright/test';
 
-import { expectToast, refuseReadsBelow, toast } from '../access/access-steps';
+import { expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
-import { demoNode, field, messages, openFromMenu, refuseWritesBelow, typeInto, updateButton } from '../support/profile';
+import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { DEMO_NODE } from '../support/demo';
+import { refuseReadsBelow, refuseWritesBelow } from '../support/refuse';
 
 const detailsScreen = (page: Page) => page.locator('app-business-details');
 
 test.beforeEach(async () => {
-  await writeNode(`${demoNode}/vms_sync`, '1');
+  await writeNode(`${DEMO_NODE}/vms_sync`, '1');
 });
 
 async function openDetails(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
@@ -19,8 +21,8 @@ async function openDetails(page: Page, openSignedIn: (path?: string) => Promise<
 }
 
 test('the stored values show, the rules speak, and a save stores the identifiers in upper case and nothing else', async ({ page, openSignedIn }) => {
-  await mergeNode(`${demoNode}/business`, { city: 'Pune', pincode: '411001', address1: 'Shop 4, Laxmi Road' });
-  const before = await readNode<Record<string, string>>(`${demoNode}/business`);
+  await mergeNode(`${DEMO_NODE}/business`, { city: 'Pune', pincode: '411001', address1: 'Shop 4, Laxmi Road' });
+  const before = await readNode<Record<string, string>>(`${DEMO_NODE}/business`);
   await openDetails(page, openSignedIn);
   const screen = detailsScreen(page);
   await expect(field(screen, 'Business Name')).toHaveValue(String(before?.['businessName']));
@@ -46,8 +48,8 @@ test('the stored values show, the rules speak, and a save stores the identifiers
 
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/business`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/business`)).toEqual({
     ...before,
     businessName: 'Shubh & Sons (Pune)',
     gstin: '27ABCDE1234F1Z5',
@@ -58,14 +60,14 @@ test('the stored values show, the rules speak, and a save stores the identifiers
 });
 
 test('a stored value that breaks its rule shows its message at once, and a change made elsewhere shows at the next entry', async ({ page, openSignedIn }) => {
-  await mergeNode(`${demoNode}/business`, { pan: 'NOTAPAN' });
+  await mergeNode(`${DEMO_NODE}/business`, { pan: 'NOTAPAN' });
   await openDetails(page, openSignedIn);
   const screen = detailsScreen(page);
   await expect(field(screen, 'PAN Number')).toHaveValue('NOTAPAN');
   await expect(messages(screen)).toHaveText(['Please enter Valid PAN (ABCDE1234Z)']);
   await expect(updateButton(screen)).toBeDisabled();
 
-  await mergeNode(`${demoNode}/business`, { pan: 'ABCDE1234F', businessName: 'Mangal Blooms' });
+  await mergeNode(`${DEMO_NODE}/business`, { pan: 'ABCDE1234F', businessName: 'Mangal Blooms' });
   await screen.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my-account$/);
   await openFromMenu(page, 'Business Details');
@@ -75,17 +77,17 @@ test('a stored value that breaks its rule shows its message at once, and a chang
 });
 
 test('a first visit without a business record adds the three empty fields, without the change mark', async ({ page, openSignedIn }) => {
-  await removeNode(`${demoNode}/business`);
+  await removeNode(`${DEMO_NODE}/business`);
   await openDetails(page, openSignedIn);
   const screen = detailsScreen(page);
-  await expect.poll(() => readNode(`${demoNode}/business`)).toEqual({ businessName: '', gstin: '', pan: '' });
+  await expect.poll(() => readNode(`${DEMO_NODE}/business`)).toEqual({ businessName: '', gstin: '', pan: '' });
   await expect(field(screen, 'Business Name')).toHaveValue('');
   await expect(updateButton(screen)).toBeEnabled();
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
 });
 
 test('a refused save says so and keeps what was typed', async ({ page, openSignedIn }) => {
-  await refuseWritesBelow(page, `${demoNode}/business`);
+  await refuseWritesBelow(page, `${DEMO_NODE}/business`);
   await openDetails(page, openSignedIn);
   const screen = detailsScreen(page);
   await typeInto(screen, 'Business Name', 'Refused Florists');
@@ -94,11 +96,11 @@ test('a refused save says so and keeps what was typed', async ({ page, openSigne
   await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
   await expect(field(screen, 'Business Name')).toHaveValue('Refused Florists');
   await expect(updateButton(screen)).toBeEnabled();
-  expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
+  expect(await readNode(`${DEMO_NODE}/business/businessName`)).toBe('Shubh Mangal Florists');
 });
 
 test('a refused read leaves the fields empty, shows nothing, adds nothing and lets nothing empty the record', async ({ page, openSignedIn }) => {
-  await refuseReadsBelow(page, `${demoNode}/business`);
+  await refuseReadsBelow(page, `${DEMO_NODE}/business`);
   await openDetails(page, openSignedIn);
   await page.waitForTimeout(500);
   const screen = detailsScreen(page);
@@ -106,5 +108,5 @@ test('a refused read leaves the fields empty, shows nothing, adds nothing and le
   await expect(messages(screen)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(updateButton(screen)).toBeDisabled();
-  expect(await readNode(`${demoNode}/business/businessName`)).toBe('Shubh Mangal Florists');
+  expect(await readNode(`${DEMO_NODE}/business/businessName`)).toBe('Shubh Mangal Florists');
 });

@@ -4,20 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { accountScreen, expectNoOverlay, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { DEMO_VENDOR } from '../support/demo';
-import {
-  demoNode,
-  field,
-  messages,
-  objectExists,
-  openFromMenu,
-  pngPicture,
-  putObject,
-  recordUploadRequests,
-  refuseWritesBelow,
-  typeInto,
-  updateButton,
-} from '../support/profile';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
+import { field, messages, objectExists, openFromMenu, pngPicture, putObject, recordUploadRequests, typeInto, updateButton } from '../support/profile';
+import { refuseWritesBelow } from '../support/refuse';
 
 const demo = DEMO_VENDOR;
 const profileScreen = (page: Page) => page.locator('app-profile');
@@ -27,7 +16,7 @@ const bioField = (screen: Locator, count: number) => field(screen, new RegExp(`^
 const confirmation = (page: Page) => page.locator('ion-alert', { hasText: 'Add this profile image?' });
 
 test.beforeEach(async () => {
-  await writeNode(`${demoNode}/vms_sync`, '1');
+  await writeNode(`${DEMO_NODE}/vms_sync`, '1');
 });
 
 /** The back button leads to where the menu was opened: My account. */
@@ -62,7 +51,7 @@ async function pickAndAdd(page: Page, file: PickedFile): Promise<void> {
 }
 
 test('the stored values show, the rules speak, and a save lands in basic with the change mark and nothing else', async ({ page, openSignedIn }) => {
-  const before = await readNode<Record<string, unknown>>(`${demoNode}/basic`);
+  const before = await readNode<Record<string, unknown>>(`${DEMO_NODE}/basic`);
   await openProfile(page, openSignedIn);
   const screen = profileScreen(page);
   await expect(field(screen, 'First Name *')).toHaveValue(demo.firstName);
@@ -102,8 +91,8 @@ test('the stored values show, the rules speak, and a save lands in basic with th
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
 
-  await expect.poll(() => readNode(`${demoNode}/vms_sync`)).toBe('0');
-  expect(await readNode(`${demoNode}/basic`)).toEqual({
+  await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/basic`)).toEqual({
     ...before,
     firstName: 'Meera Devi',
     lastName: demo.lastName,
@@ -122,7 +111,7 @@ test('the stored values show, the rules speak, and a save lands in basic with th
 });
 
 test('a stored value that breaks its rule shows its message at once; an emptied Aadhaar is saved as ""', async ({ page, openSignedIn }) => {
-  await mergeNode(`${demoNode}/basic`, { lastName: 'Rao-Shah', aadhaar: '123456789012' });
+  await mergeNode(`${DEMO_NODE}/basic`, { lastName: 'Rao-Shah', aadhaar: '123456789012' });
   await openProfile(page, openSignedIn);
   const screen = profileScreen(page);
   await expect(field(screen, 'Last Name *')).toHaveValue('Rao-Shah');
@@ -133,8 +122,8 @@ test('a stored value that breaks its rule shows its message at once; an emptied 
   await typeInto(screen, 'Aadhaar', '');
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
-  await expect.poll(() => readNode(`${demoNode}/basic/aadhaar`)).toBe('');
-  expect(await readNode(`${demoNode}/basic/lastName`)).toBe('Rao Shah');
+  await expect.poll(() => readNode(`${DEMO_NODE}/basic/aadhaar`)).toBe('');
+  expect(await readNode(`${DEMO_NODE}/basic/lastName`)).toBe('Rao Shah');
 });
 
 test('the bio takes at most 100 characters and its count follows each key', async ({ page, openSignedIn }) => {
@@ -149,7 +138,7 @@ test('the bio takes at most 100 characters and its count follows each key', asyn
 });
 
 test('a refused save says so, keeps what was typed and changes neither the record nor the account', async ({ page, openSignedIn }) => {
-  await refuseWritesBelow(page, `${demoNode}/basic`);
+  await refuseWritesBelow(page, `${DEMO_NODE}/basic`);
   await openProfile(page, openSignedIn);
   const screen = profileScreen(page);
   await typeInto(screen, 'First Name *', 'Nisha');
@@ -158,7 +147,7 @@ test('a refused save says so, keeps what was typed and changes neither the recor
   await expect(toast(page, 'Updated successfully!')).toHaveCount(0);
   await expect(field(screen, 'First Name *')).toHaveValue('Nisha');
   await expect(updateButton(screen)).toBeEnabled();
-  expect(await readNode(`${demoNode}/basic/firstName`)).toBe(demo.firstName);
+  expect(await readNode(`${DEMO_NODE}/basic/firstName`)).toBe(demo.firstName);
 
   await goBack(page);
   await expect(accountScreen(page).getByRole('heading', { name: `${demo.firstName}\u00a0${demo.lastName}` })).toBeVisible();
@@ -177,9 +166,9 @@ test('a picked picture is confirmed first, uploaded, recorded and shown as its t
   await expectNoOverlay(page);
 
   let file = '';
-  await expect.poll(async () => (file = String(await readNode(`${demoNode}/basic/profile/imgUrl`)))).toMatch(/^\d+1\.png$/);
-  expect(await readNode(`${demoNode}/basic/profile/status`)).toBe('0');
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('0');
+  await expect.poll(async () => (file = String(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)))).toMatch(/^\d+1\.png$/);
+  expect(await readNode(`${DEMO_NODE}/basic/profile/status`)).toBe('0');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
   expect(await objectExists(`vendors/1/profile_${file}`)).toBe(true);
 
   const thumbnail = `http://127.0.0.1:9199/v0/b/olvara-local.appspot.com/o/vendors%2F1%2Fthumb%40250_profile_${file}?alt=media`;
@@ -195,7 +184,7 @@ test('a picked picture is confirmed first, uploaded, recorded and shown as its t
 test('a thumbnail the server makes later shows in the frame without leaving the screen', async ({ page, openSignedIn }) => {
   const file = '17000000000001.png';
   await openProfile(page, openSignedIn);
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, file);
+  await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, file);
   await expect(picture(page)).toHaveAttribute('src', '../../assets/onError.png');
 
   await putObject(`vendors/1/thumb@250_profile_${file}`, await pngPicture(250, 250), 'image/png');
@@ -211,7 +200,7 @@ test('"Cancel" uploads nothing', async ({ page, openSignedIn }) => {
   await expect(confirmation(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(requests).toEqual([]);
-  expect(await readNode(`${demoNode}/basic/profile/imgUrl`)).toBe('');
+  expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('');
 });
 
 const REFUSED: [string, () => Promise<PickedFile>, string | null][] = [
@@ -233,12 +222,12 @@ for (const [what, file, message] of REFUSED) {
     await expectNoOverlay(page);
     if (!message) await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(requests).toEqual([]);
-    expect(await readNode(`${demoNode}/basic/profile/imgUrl`)).toBe('');
+    expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('');
   });
 }
 
 test('storage number 0 is refused with "Please try after some time"', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/storageId`, '0');
+  await writeNode(`${DEMO_NODE}/basic/storageId`, '0');
   const requests = recordUploadRequests(page);
   await openProfile(page, openSignedIn);
   await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
@@ -265,11 +254,11 @@ test('a 30 MB picture uploads with its progress after the overlay text and ends 
   const texts = await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
   expect(texts[0]).toBe('Please wait...');
   expect(texts.some((text) => /^Please wait\.\.\. \d{1,3}%$/.test(text))).toBe(true);
-  await expect.poll(() => readNode(`${demoNode}/basic/profile/imgUrl`)).toMatch(/^\d+1\.png$/);
+  await expect.poll(() => readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toMatch(/^\d+1\.png$/);
 });
 
 test('a failed time-stamp call uploads nothing and leaves the stored picture', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, '16000000000001.png');
+  await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, '16000000000001.png');
   await page.route(/:5001\/.*getServerTimeStamp/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"status":"INTERNAL","message":"down"}}' }));
   const requests = recordUploadRequests(page);
   await openProfile(page, openSignedIn);
@@ -278,11 +267,11 @@ test('a failed time-stamp call uploads nothing and leaves the stored picture', a
   await expectNoOverlay(page);
   await page.waitForTimeout(500);
   expect(requests.every((request) => request.includes(':5001/'))).toBe(true);
-  expect(await readNode(`${demoNode}/basic/profile/imgUrl`)).toBe('16000000000001.png');
+  expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('16000000000001.png');
 });
 
 test('an upload the file store refuses says so and leaves the stored picture', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/profile/imgUrl`, '16000000000001.png');
+  await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, '16000000000001.png');
   await page.route(/:9199\/v0\/b\/[^/]+\/o\?/, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"Permission denied."}}' })
@@ -293,8 +282,8 @@ test('an upload the file store refuses says so and leaves the stored picture', a
   await expectToast(page, 'Something went wrong, please try again later');
   await expectNoOverlay(page);
   await expect(toast(page, 'Image upload status was : success')).toHaveCount(0);
-  expect(await readNode(`${demoNode}/basic/profile/imgUrl`)).toBe('16000000000001.png');
-  expect(await readNode(`${demoNode}/vms_sync`)).toBe('1');
+  expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('16000000000001.png');
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
 });
 
 test('an upload that stops moving ends after the time limit with the overlay gone and the picture as it was', async ({ page, openSignedIn }) => {
@@ -307,5 +296,5 @@ test('an upload that stops moving ends after the time limit with the overlay gon
   await page.clock.runFor(16_000);
   await expectToast(page, 'Something went wrong, please try again later');
   await expectNoOverlay(page);
-  expect(await readNode(`${demoNode}/basic/profile/imgUrl`)).toBe('');
+  expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('');
 });

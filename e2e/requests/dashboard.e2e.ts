@@ -1,10 +1,11 @@
 // The Dashboard tab: greeting, counts, the three latest requests, their details, and live updates.
 import type { Page } from '@playwright/test';
 
-import { expectNoOverlay, refuseReadsBelow, accountScreen, loginScreen, enterLoginCode, nextSmsCode, smsCount, requestLoginCode } from '../access/access-steps';
+import { expectNoOverlay, accountScreen, loginScreen, enterLoginCode, nextSmsCode, smsCount, requestLoginCode } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, writeNode } from '../support/backend';
 import { DEMO_VENDOR } from '../support/demo';
+import { refuseReadsBelow } from '../support/refuse';
 import {
   INDIA_00_30, INDIA_23_30, customerRequest, dashboard, operator, requestsNode, vendorNode, writeRequests,
 } from '../support/requests';

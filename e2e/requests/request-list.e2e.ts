@@ -1,10 +1,11 @@
 // All Requests: newest first, the past-ceremony mark, the date search with its calendar, and a large node.
 import type { Page } from '@playwright/test';
 
-import { expectNoOverlay, refuseReadsBelow } from '../access/access-steps';
+import { expectNoOverlay } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode } from '../support/backend';
 import { INDIA_00_30, customerRequest, requestList, requestsNode, writeRequests } from '../support/requests';
+import { refuseReadsBelow } from '../support/refuse';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 

@@ -4,10 +4,9 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { writeNode } from '../support/backend';
-import { DEMO_VENDOR } from '../support/demo';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { accountScreen, expectToast, loginScreen, registerScreen, requestLoginCode, toast } from '../access/access-steps';
 
-const demoNode = `vendors/${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}`;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -73,7 +72,7 @@ test('the number buttons of sign-in and registration look alike', async ({ page,
 });
 
 test('the e-mail and phone marks of My account line up, also beside an address that wraps', async ({ page, openSignedIn }) => {
-  await writeNode(`${demoNode}/basic/email/id`, 'shreya.venkataraman.florist@example.com');
+  await writeNode(`${DEMO_NODE}/basic/email/id`, 'shreya.venkataraman.florist@example.com');
   await openSignedIn('/tabs/my-account');
   const account = accountScreen(page);
   await expect(account.getByText('shreya.venkataraman.florist@example.com')).toBeVisible();

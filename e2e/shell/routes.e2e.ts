@@ -2,7 +2,7 @@
 // vendor, sign-in and registration send a signed-in vendor to the account.
 import { expect, expectHomeTab, test } from '../fixtures';
 import { readOutbox, writeNode } from '../support/backend';
-import { DEMO_VENDOR } from '../support/demo';
+import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { accountScreen, loginScreen } from '../access/access-steps';
 
 const UNKNOWN = ['/nope', '/tabs/nope', '/Tabs/Home', '/app-not-usable', '/register/step-2', '/tabs/home/extra'];
@@ -55,7 +55,7 @@ for (const path of ['/tabs/login', '/register']) {
 }
 
 test('browser back after "Log Out" does not bring the account back: it goes to the Login tab', async ({ page, openSignedIn }) => {
-  await writeNode(`vendors/${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}/basic/email/verified`, '0');
+  await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await openSignedIn('/tabs/home');
   await expectHomeTab(page);
   await page.getByRole('tab', { name: 'My Account' }).click();

@@ -28,3 +28,8 @@ function demoVendor() {
 }
 
 export const DEMO_VENDOR = demoVendor();
+
+/** A vendor's node in the database; the demo vendor's by default. */
+export const vendorNode = (vendor: { stateCode: string; fbid: string } = DEMO_VENDOR) => `vendors/${vendor.stateCode}/${vendor.fbid}`;
+
+export const DEMO_NODE = vendorNode();

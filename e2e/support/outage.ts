@@ -11,28 +11,11 @@ async function control(action: 'stop' | 'start'): Promise<void> {
 export interface BackendOutage {
   /** Stops every service of the backend; resolves once they are gone. */
   stop(): Promise<void>;
-  /** Starts the backend again on the same data; resolves once it answers. */
+  /** Starts the backend again on the same data; resolves once it answers (at once when it is running). */
   start(): Promise<void>;
-  readonly stopped: boolean;
 }
 
-/** A control whose `stop` is undone by `restore` should a test end while the backend is down. */
-export function backendOutage(): BackendOutage & { restore(): Promise<void> } {
-  let stopped = false;
-  return {
-    get stopped() {
-      return stopped;
-    },
-    async stop() {
-      await control('stop');
-      stopped = true;
-    },
-    async start() {
-      await control('start');
-      stopped = false;
-    },
-    async restore() {
-      if (stopped) await this.start();
-    },
-  };
-}
+export const backendOutage: BackendOutage = {
+  stop: () => control('stop'),
+  start: () => control('start'),
+};

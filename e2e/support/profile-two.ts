@@ -1,12 +1,11 @@
 // What the portfolio, opening-hours and availability tests share: the demo vendor's node, the file store over
-// its REST API, pictures made on the spot, and ways to make the database refuse a request.
-import { expect, type Page, type WebSocketRoute } from '@playwright/test';
+// its REST API, pictures made on the spot.
+import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { HOST, readNode, writeNode } from './backend';
-import { DEMO_VENDOR } from './demo';
+import { DEMO_NODE } from './demo';
 
-export const DEMO_NODE = `vendors/${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}`;
 export const STORAGE = `http://${HOST}:9199`;
 const BUCKET = 'olvara-local.appspot.com';
 
@@ -98,30 +97,3 @@ export async function recordOverlayTexts(page: Page): Promise<() => Promise<stri
   return () => page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
 }
 
-type DatabaseAction = 'g' | 'q' | 'p' | 'm';
-
-/**
- * Lets the database refuse, with "permission_denied" as the hosted database does under its access rules, every
- * request of the given kinds ("g"/"q" reads, "p" sets, "m" merges) on a path below `pathPrefix`; everything else
- * passes through to the backend.
- */
-export async function refuseDatabase(page: Page, pathPrefix: string, actions: readonly DatabaseAction[]): Promise<void> {
-  await page.routeWebSocket(/\/\.ws(\?|$)/, (ws: WebSocketRoute) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const text = typeof message === 'string' ? message : message.toString();
-      try {
-        const frame = JSON.parse(text) as { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } };
-        const path = (frame.d?.b?.p ?? '').replace(/^\//, '');
-        if (frame.t === 'd' && actions.includes(frame.d?.a as DatabaseAction) && path.startsWith(pathPrefix)) {
-          ws.send(JSON.stringify({ t: 'd', d: { r: frame.d?.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
-          return;
-        }
-      } catch {
-        // Not a JSON frame: pass it on as it is.
-      }
-      server.send(message);
-    });
-    server.onMessage((message) => ws.send(message));
-  });
-}

@@ -1,12 +1,11 @@
-// The vendor's own record screens as the browser tests see them: opening them from the menu, their fields, a
-// database that refuses writes, and the file store's objects.
-import { expect, type Locator, type Page, type WebSocketRoute } from '@playwright/test';
+// The vendor's own record screens as the browser tests see them: opening them from the menu, their fields, and
+// the file store's objects.
+import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { HOST, readNode } from './backend';
-import { DEMO_VENDOR } from './demo';
+import { DEMO_NODE } from './demo';
 
-export const demoNode = `vendors/${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}`;
 
 export const STORAGE = `http://${HOST}:9199`;
 export const BUCKET = 'olvara-local.appspot.com';
@@ -35,30 +34,6 @@ export async function typeInto(screen: Locator, label: string | RegExp, value: s
   await input.blur();
 }
 
-/**
- * Lets the database refuse every write (set or merge) at or below `pathPrefix` with "permission_denied", as the
- * hosted database does under its access rules; everything else passes through to the backend.
- */
-export async function refuseWritesBelow(page: Page, pathPrefix: string): Promise<void> {
-  await page.routeWebSocket(/\/\.ws(\?|$)/, (ws: WebSocketRoute) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const text = typeof message === 'string' ? message : message.toString();
-      try {
-        const frame = JSON.parse(text) as { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } };
-        const path = (frame.d?.b?.p ?? '').replace(/^\//, '');
-        if (frame.t === 'd' && (frame.d?.a === 'p' || frame.d?.a === 'm') && path.startsWith(pathPrefix)) {
-          ws.send(JSON.stringify({ t: 'd', d: { r: frame.d.r, b: { s: 'permission_denied', d: 'Permission denied' } } }));
-          return;
-        }
-      } catch {
-        // Not a JSON frame: pass it on as it is.
-      }
-      server.send(message);
-    });
-    server.onMessage((message) => ws.send(message));
-  });
-}
 
 /** A real picture the thumbnailer can reduce. */
 export function pngPicture(width = 400, height = 300): Promise<Buffer> {
@@ -94,7 +69,7 @@ export async function putObject(objectPath: string, bytes: Buffer, contentType: 
 
 /** The demo vendor's node, for checking that a save left its neighbours alone. */
 export async function demoRecord<T = Record<string, unknown>>(child: string): Promise<T | null> {
-  return readNode<T>(`${demoNode}/${child}`);
+  return readNode<T>(`${DEMO_NODE}/${child}`);
 }
 
 /** Requests the page sends to the file store and the time-stamp function, to tell that nothing was uploaded. */

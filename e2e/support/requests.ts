@@ -7,13 +7,13 @@ import type { Page } from '@playwright/test';
 
 import { type CustomerRequest, pushKey } from '../../backend/seed/index';
 import { writeNode } from './backend';
-import { DEMO_VENDOR } from './demo';
+import { vendorNode } from './demo';
 
 export type { CustomerRequest };
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const vendorNode = (vendor: { stateCode: string; fbid: string } = DEMO_VENDOR) => `vendors/${vendor.stateCode}/${vendor.fbid}`;
+export { vendorNode };
 export const requestsNode = (vendor?: { stateCode: string; fbid: string }) => `${vendorNode(vendor)}/requests`;
 
 /** A request with plain values; `fields` override them. */
