@@ -4,11 +4,6 @@ import { GlobalFunctionsService } from './global-functions.service';
 import { LoadingOverlayService } from './loading-overlay.service';
 import { apiOutcome } from './messaging-api';
 
-/**
- * A mail to the marketplace (category request, contact form), sent under the "Please wait..." overlay. Only an
- * answer whose `status` is "success" counts as sent: a refusal, an odd answer, no answer and an overlay that ran
- * out of time are all failures, and the screen keeps what was typed.
- */
 /** What a mail screen says while it sends and after. */
 export interface MailTexts {
   wait: string;
@@ -18,6 +13,11 @@ export interface MailTexts {
   ok: string;
 }
 
+/**
+ * A mail to the marketplace (category request, contact form), sent under the "Please wait..." overlay. Only an
+ * answer whose `status` is "success" counts as sent: a refusal, an odd answer, no answer and an overlay that ran
+ * out of time are all failures, and the screen keeps what was typed.
+ */
 @Injectable({ providedIn: 'root' })
 export class SupportMailService {
   private readonly overlay = inject(LoadingOverlayService);
@@ -25,8 +25,9 @@ export class SupportMailService {
 
   async send(url: string, waitText: string): Promise<boolean> {
     try {
-      const answer = await this.overlay.run({ message: waitText, spinner: 'bubbles' }, () =>
-        this.globalFunctions.callAPI({ method: 'post', url }),
+      // A send the overlay gave up on is cancelled, so no late failure toast follows the screen's own.
+      const answer = await this.overlay.run({ message: waitText, spinner: 'bubbles' }, (_progress, cancelled) =>
+        this.globalFunctions.callAPI({ method: 'post', url, signal: cancelled }),
       );
       const outcome = apiOutcome(answer);
       if (outcome !== 'success') console.error(`The messaging API did not send the mail: ${outcome}`, answer);
