@@ -1,5 +1,5 @@
 import { DatePipe, formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
@@ -11,8 +11,10 @@ import { IonPopover } from '../ionic/popover';
 import { IonItem, IonList } from '../ionic/rows';
 
 import { availableEntryPath, availablePath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
+import { formValid } from '../services/stored-record';
 import {
   type ListedRange,
   byStartDay,
@@ -77,11 +79,11 @@ export class AvailabilityPage implements OnInit, OnDestroy {
   });
   /** What each date field shows: the chosen date in the long form, or what is being typed. */
   readonly fieldTexts = signal<Record<DateField, string>>({ fromDate: '', toDate: '' });
-  readonly adding = signal(false);
+  readonly adding = new PressLock();
 
-  private readonly formStatus = toSignal(this.availData.statusChanges, { initialValue: this.availData.status });
+  private readonly valid = formValid(this.availData, inject(DestroyRef));
   private readonly formValue = toSignal(this.availData.valueChanges, { initialValue: this.availData.getRawValue() });
-  protected readonly canAdd = computed(() => this.formStatus() === 'VALID' && !this.adding());
+  protected readonly canAdd = computed(() => this.valid() && !this.adding.busy());
   /** Where each calendar opens: at its field's date, or at the current month when there is none. */
   protected readonly calendarValues = computed(() => {
     const value = this.formValue();
@@ -143,9 +145,8 @@ export class AvailabilityPage implements OnInit, OnDestroy {
 
   async addAvail(): Promise<void> {
     const { fromDate, toDate } = this.availData.getRawValue();
-    if (!fromDate || !toDate || this.adding()) return;
-    this.adding.set(true);
-    try {
+    if (!fromDate || !toDate) return;
+    await this.adding.run(async () => {
       if (isRefused(fromDate, toDate, new Date(), this.items())) {
         await this.addAvailAlert();
       } else {
@@ -153,9 +154,7 @@ export class AvailabilityPage implements OnInit, OnDestroy {
       }
       this.availData.reset();
       this.fieldTexts.set({ fromDate: '', toDate: '' });
-    } finally {
-      this.adding.set(false);
-    }
+    });
   }
 
   async addAvailAlert(): Promise<void> {

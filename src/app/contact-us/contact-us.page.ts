@@ -15,6 +15,7 @@ import { formValid } from '../services/stored-record';
 import { SupportMailService } from '../services/support-mail.service';
 import { contactMailUrl } from './contact-mail';
 import { CONTACT_TEXTS, validationMessages } from './contact-us.texts';
+import { HOME_URL } from '../signed-in.guard';
 
 @Component({
   selector: 'app-contact-us',
@@ -59,7 +60,7 @@ export class ContactUsPage {
     await this.sending.run(async () => {
       const { apiBaseUrl, supportEmail, categoryRequestSubject } = this.config;
       const url = contactMailUrl(apiBaseUrl, supportEmail, categoryRequestSubject, this.contactData.getRawValue());
-      if (await this.supportMail.sendAndTell(url, CONTACT_TEXTS)) await this.router.navigateByUrl('/tabs/home');
+      if (await this.supportMail.sendAndTell(url, CONTACT_TEXTS)) await this.router.navigateByUrl(HOME_URL);
     });
   }
 }

@@ -20,6 +20,7 @@ import { PressLock } from '../services/press-lock';
 import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { type HandOverTaker, type PhoneIdentity, SignInService } from './sign-in.service';
+import { ACCOUNT_URL } from '../signed-in.guard';
 
 export interface OtpController {
   isMobileEntered: boolean;
@@ -225,7 +226,7 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
       return;
     }
     this.patch({ isMobileEntered: false, isOtpSent: false, allOtp: [], isVendorExists: false, isVendorEmailFetched: false });
-    await this.router.navigateByUrl('/tabs/my-account');
+    await this.router.navigateByUrl(ACCOUNT_URL);
   }
 
   private async sendEmailCopy(code: number): Promise<void> {

@@ -20,6 +20,7 @@ import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { categoriesLine } from './categories-line';
 import { EMAIL_MESSAGE_TEXTS, MY_ACCOUNT_TEXTS } from './my-account.texts';
+import { SIGN_IN_URL } from '../signed-in.guard';
 
 @Component({
   selector: 'app-my-account',
@@ -96,7 +97,7 @@ export class MyAccountPage {
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
         this.picture.stop();
       });
-      await this.router.navigateByUrl('/tabs/login');
+      await this.router.navigateByUrl(SIGN_IN_URL);
     });
   }
 

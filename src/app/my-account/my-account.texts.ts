@@ -27,5 +27,3 @@ export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
   other: MY_ACCOUNT_TEXTS.sendOther,
   callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
 };
-
-export { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE } from '../services/profile-picture.service';

@@ -8,15 +8,16 @@ import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, I
 import { APP_CONFIG } from '../app-config';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { portfolioEntryPath, portfolioPath } from '../services/database-paths';
+import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { looksLikePicture } from '../services/image-content';
-import { TRY_LATER, acceptImage, imageAddress, largeThumbnailName, objectPath } from '../services/image-names';
+import { ERROR_PICTURE, TRY_LATER, acceptImage, imageAddress, largeThumbnailName, objectPath } from '../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../services/loading-overlay.service';
 import { UsersDataService } from '../services/users-data.service';
 import { type PortfolioChild, type PortfolioImage, highestSeen, nextImageNumber, portfolioContent } from './portfolio-images';
-import { ERROR_PICTURE, LIMIT_TOAST_MS, PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
+import { LIMIT_TOAST_MS, PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
 
 /** The image the viewer shows: its number, file name and the large thumbnail's address. */
 export interface BoldView {
@@ -85,7 +86,7 @@ export class PortfolioPage implements OnDestroy {
   readonly listShown = signal(true);
   readonly viewerShown = signal(false);
   readonly uploading = signal(false);
-  readonly deleting = signal(false);
+  readonly deleting = new PressLock();
 
   /** Addresses that failed to load since the grid last changed; they show the error picture. */
   private readonly brokenSources = signal<ReadonlySet<string>>(new Set());
@@ -147,9 +148,8 @@ export class PortfolioPage implements OnDestroy {
 
   /** Deletes the file, then the entry; a file already gone from the store counts as deleted. */
   async deletePortfolioImage(imgKey: number | '', imgValue: string): Promise<void> {
-    if (imgKey === '' || imgValue === '' || this.deleting()) return;
-    this.deleting.set(true);
-    try {
+    if (imgKey === '' || imgValue === '') return;
+    await this.deleting.run(async () => {
       const storageId = this.usersData.storageId ?? 0;
       try {
         await this.imageStorage.deleteUnlessGone(objectPath(storageId, imgValue));
@@ -165,9 +165,7 @@ export class PortfolioPage implements OnDestroy {
       }
       this.getModal(true, false);
       await this.enterScreen();
-    } finally {
-      this.deleting.set(false);
-    }
+    });
   }
 
   /** Shows the list, the viewer, or (while switching) neither. */

@@ -18,5 +18,3 @@ export const PORTFOLIO_TEXTS = {
 export const LIMIT_TOAST_MS = 2500;
 /** The "Loading.." overlay closes by itself after this long. */
 export const VIEWER_LOADING_MS = 2000;
-
-export const ERROR_PICTURE = '../../assets/onError.png';

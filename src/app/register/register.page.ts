@@ -22,7 +22,7 @@ import { LoadingOverlayService, OverlayTimeout } from '../services/loading-overl
 import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
 import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
-import { SIGN_IN_URL } from '../signed-in.guard';
+import { ACCOUNT_URL, SIGN_IN_URL } from '../signed-in.guard';
 import { FieldMessagesComponent } from '../services/field-messages.component';
 import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
@@ -174,7 +174,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
     if (!entry) return;
 
     if (entry.exists()) {
-      await this.signIn.handOverNumber(number, REGISTER_TEXTS.alreadyRegistered, REGISTER_TEXTS.ok, '/tabs/login');
+      await this.signIn.handOverNumber(number, REGISTER_TEXTS.alreadyRegistered, REGISTER_TEXTS.ok, SIGN_IN_URL);
       return;
     }
     this.patch({ mobileNoIsEntered: true });
@@ -258,7 +258,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
       await this.otpMessages.toast(REGISTER_TEXTS.signInIncomplete);
       return;
     }
-    await this.router.navigateByUrl('/tabs/my-account');
+    await this.router.navigateByUrl(ACCOUNT_URL);
     this.startAfresh();
   }
 

@@ -17,8 +17,9 @@ import { SupportMailService } from '../services/support-mail.service';
 import { UsersDataService } from '../services/users-data.service';
 import { categoryMailUrl, categoryRequest } from './category-request';
 import { MESSAGE_MAX, REQUEST_CATEGORY_TEXTS, validationMessages } from './request-category.texts';
+import { SIGN_IN_URL } from '../signed-in.guard';
 
-export const REQUEST_CATEGORY_BACK_HREF = '/tabs/login';
+export const REQUEST_CATEGORY_BACK_HREF = SIGN_IN_URL;
 
 @Component({
   selector: 'app-request-category',

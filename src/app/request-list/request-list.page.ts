@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
@@ -17,6 +16,7 @@ import { calendarDate, isCeremonyPast } from '../dashboard/request-dates';
 import { requestsPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
+import { formValid } from '../services/stored-record';
 import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
 import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
 
@@ -69,7 +69,8 @@ export class RequestListPage implements OnDestroy {
   /** Whether the rows are a date search's rather than the full list. */
   readonly dateSearchShown = signal(false);
   /** The form's validity as a signal, so "Check" follows typing and calendar picks alike. */
-  readonly searchInvalid = signal(true);
+  private readonly searchValid = formValid(this.searchData, inject(DestroyRef));
+  readonly searchInvalid = computed(() => !this.searchValid());
   readonly formatedDate = calendarDate(new Date());
 
   private readonly shownRows = signal(ROWS_PER_PAGE);
@@ -79,10 +80,6 @@ export class RequestListPage implements OnDestroy {
   private stopFullWatch?: () => void;
   /** Bumped by every search and by leaving, so a one-time read that answers late is dropped. */
   private searchRun = 0;
-
-  constructor() {
-    this.searchData.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.searchInvalid.set(this.searchData.invalid));
-  }
 
   ionViewWillEnter(): void {
     this.details.set(null);

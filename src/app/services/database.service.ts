@@ -44,11 +44,6 @@ export class DatabaseService {
     return { stateCode: this.usersData.stateCode ?? '', fbid: this.usersData.fbid ?? '' };
   }
 
-  /** Loads and connects the client now instead of on the first call. */
-  async connect(): Promise<void> {
-    await this.client();
-  }
-
   async readOnce(path: string): Promise<DataSnapshot> {
     const { sdk, database } = await this.client();
     return sdk.get(this.ref(sdk, database, path));
@@ -80,10 +75,6 @@ export class DatabaseService {
 
   watchOrdered(path: string, field: string, callback: (snapshot: DataSnapshot) => void, last?: number): Unsubscribe {
     return this.watch(path, callback, { orderByChild: field, limitToLast: last });
-  }
-
-  watchChildChanged(path: string, callback: (snapshot: DataSnapshot) => void): Unsubscribe {
-    return this.track(path, ({ sdk, database }) => sdk.onChildChanged(this.ref(sdk, database, path), callback));
   }
 
   /** Runs `callback` with true while the client is connected to the database, false while it is not. */

@@ -6,7 +6,8 @@ import { testAppConfig } from '../../testing/test-config';
 import type { AppConfig } from '../app-config';
 import { BackendService } from './backend.service';
 import { profileImgUrlPath } from './database-paths';
-import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, PICTURE_RETRY_DELAYS_MS, ProfilePictureService } from './profile-picture.service';
+import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE } from './image-names';
+import { PICTURE_RETRY_DELAYS_MS, ProfilePictureService } from './profile-picture.service';
 import { UsersDataService } from './users-data.service';
 
 const vendor = { stateCode: 'KA', fbid: '-Npicture' };

@@ -3,11 +3,8 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../app-config';
 import { type VendorKey, profileImgUrlPath } from './database-paths';
 import { DatabaseService } from './database.service';
-import { imageAddress, profileThumbnailName } from './image-names';
+import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, imageAddress, profileThumbnailName } from './image-names';
 import { UsersDataService } from './users-data.service';
-
-export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';
-export const ERROR_PICTURE = '../../assets/onError.png';
 
 /**
  * After a failed load the thumbnail address is tried again after each of these pauses (about 15 s in all): the

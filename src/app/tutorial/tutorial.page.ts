@@ -8,6 +8,7 @@ import { isFlagSet } from '../services/flags';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { LAST_SLIDE, SKIP_LABEL, SLIDES } from './tutorial.texts';
+import { ACCOUNT_URL, SIGN_IN_URL } from '../signed-in.guard';
 
 register();
 
@@ -32,7 +33,7 @@ export class TutorialPage {
     await this.storage.setData('tutorialStatus', 1);
     this.usersData.tutorialStatus = true;
     const loginStatus = await this.storage.getData('loginStatus');
-    await this.router.navigateByUrl(isFlagSet(loginStatus) ? '/tabs/my-account' : '/tabs/login');
+    await this.router.navigateByUrl(isFlagSet(loginStatus) ? ACCOUNT_URL : SIGN_IN_URL);
   }
 
   slideReachEnd(): void {
