@@ -56,10 +56,6 @@ function calendarDate(flag: string, value: string): string {
   return value;
 }
 
-function addDays(date: string, days: number): string {
-  return addCalendarDays(date, days);
-}
-
 /** The database keeps yes/no as "1" and "0". */
 const isOn = (value: unknown) => Number(value) !== 0 && !Number.isNaN(Number(value));
 
@@ -71,7 +67,7 @@ const addRequest: Command = {
     if (typeof mobile !== 'string') throw new UsageError('add-request needs --mobile <the vendor\'s ten-digit number>');
     if (!MOBILE.test(mobile)) throw new UsageError(`--mobile: "${mobile}" is not a ten-digit mobile number`);
     const requestdate = calendarDate('date', text(ctx, 'date', localDate(ctx.now)));
-    const ceremonydate = calendarDate('ceremony-date', text(ctx, 'ceremony-date', addDays(requestdate, 14)));
+    const ceremonydate = calendarDate('ceremony-date', text(ctx, 'ceremony-date', addCalendarDays(requestdate, 14)));
     const customerMobile = text(ctx, 'customer-mobile', '9000012345');
     if (!MOBILE.test(customerMobile)) {
       throw new UsageError(`--customer-mobile: "${customerMobile}" is not a ten-digit mobile number`);

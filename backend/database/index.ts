@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { STATUS_CODES, createServer, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { listenOn } from '../shared/http';
+import { listenOn, splitTarget } from '../shared/http';
 import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
@@ -73,10 +73,8 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
   server.on('upgrade', (req, socket, head) => {
     try {
       // not parsed as a URL: a target such as "//[" is no URL at all
-      const target = req.url ?? '';
-      const q = target.indexOf('?');
-      const pathname = q < 0 ? target : target.slice(0, q);
-      const ns = new URLSearchParams(q < 0 ? '' : target.slice(q + 1)).get('ns') ?? defaultNs;
+      const { path: pathname, query } = splitTarget(req);
+      const ns = new URLSearchParams(query).get('ns') ?? defaultNs;
       if (!pathname.startsWith('/') || pathname.startsWith('//')) return refuse(socket, 400, 'Bad request target');
       if (pathname !== '/.ws') return refuse(socket, 404, 'Not found');
       if (!NAMESPACE.test(ns)) return refuse(socket, 400, 'Invalid namespace');
@@ -146,9 +144,8 @@ function refuse(socket: Duplex, status: number, message: string): void {
     return;
   }
   const body = JSON.stringify({ error: message });
-  const reason = status === 400 ? 'Bad Request' : status === 404 ? 'Not Found' : 'Service Unavailable';
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
 }

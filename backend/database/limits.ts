@@ -25,7 +25,7 @@ export interface DatabaseLimits {
   maxOnDisconnectPerConnection: number;
 }
 
-export const DEFAULT_LIMITS: DatabaseLimits = {
+const DEFAULT_LIMITS: DatabaseLimits = {
   maxWriteNodes: DEFAULT_MAX_WRITE_NODES,
   maxAnswerChars: 256 * 1024 * 1024,
   maxSendBufferBytes: 64 * 1024 * 1024,
@@ -64,8 +64,5 @@ export class PieceBudget {
   }
   give(chars: number): void {
     this.used -= chars;
-  }
-  get held(): number {
-    return this.used;
   }
 }

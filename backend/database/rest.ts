@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, answerPreflight, readBody, sendJson, setCors, splitTarget } from '../shared/http';
 import {
+  DAMAGED_DATA_MESSAGE,
   DamagedDataError,
   DatabaseError,
   evaluateQuery,
@@ -57,7 +58,7 @@ export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: Se
     if (err instanceof StorageFullError) return sendJson(res, 507, { error: err.message });
     if (err instanceof DamagedDataError) {
       ctx.log?.(err.message);
-      return sendJson(res, 500, { error: 'The stored data cannot be read; the server log names the damaged place' });
+      return sendJson(res, 500, { error: DAMAGED_DATA_MESSAGE });
     }
     ctx.log?.(`database: ${req.method} ${req.url} failed: ${(err as Error).stack ?? String(err)}`);
     sendJson(res, 500, { error: 'Internal server error' });
@@ -110,16 +111,16 @@ async function data(
     throw new HttpError(400, 'if-match is only supported for PUT and DELETE');
   }
 
-  /** `stored`: what `value` shows, when it is stored data, whose length is known without a walk. */
-  const answer = (status: number, value: unknown, stored?: Json) => {
-    // silent hides only success: a refused condition must still say so
-    if (print === 'silent' && status < 300) {
+  // silent hides only success: a refused condition must still say so
+  const silent = (status: number) => print === 'silent' && status < 300;
+  /** `value` is an answer whose length is not known yet; `sized` says it was checked already. */
+  const answer = (status: number, value: unknown, sized = false) => {
+    if (silent(status)) {
       res.statusCode = 204;
       res.end();
       return;
     }
-    const limit = ctx.limits.maxAnswerChars;
-    if (stored !== undefined ? storedLength(stored) > limit : jsonLengthOver(value, limit)) throw new LimitError(TOO_BIG_READ);
+    if (!sized && jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
     const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -127,6 +128,12 @@ async function data(
     res.end(text);
   };
   const shown = (value: Json): unknown => (exportFormat ? value : plainValue(value));
+  /** Stored data as the answer: its length is known without a walk, so a read too big is refused before it is copied. */
+  const answerStored = (status: number, stored: Json) => {
+    if (silent(status)) return answer(status, null);
+    if (storedLength(stored) > ctx.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
+    return answer(status, shown(stored), true);
+  };
   const etag = () => ctx.hub.hash(ns, path) || 'null_etag';
 
   if (method === 'GET') {
@@ -142,7 +149,7 @@ async function data(
     if (wantEtag) res.setHeader('ETag', etag());
     const result = query ? evaluateQuery(value, query) : value;
     if (shallow) return answer(200, shallowOf(result));
-    return answer(200, shown(result), result);
+    return answerStored(200, result);
   }
 
   if (method === 'PUT' || method === 'DELETE') {
@@ -153,14 +160,14 @@ async function data(
       if (!result.ok) {
         res.setHeader('ETag', etag());
         const current = ctx.hub.peek(ns, path);
-        return answer(412, shown(current), current);
+        return answerStored(412, current);
       }
       stored = result.value;
     } else {
       stored = ctx.hub.set(ns, path, raw);
     }
     if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etag());
-    return method === 'PUT' ? answer(200, shown(stored), stored) : answer(200, null);
+    return method === 'PUT' ? answerStored(200, stored) : answer(200, null);
   }
 
   if (method === 'PATCH') {

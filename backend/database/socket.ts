@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import {
+  DAMAGED_DATA_MESSAGE,
   DamagedDataError,
   DatabaseError,
   evaluateQuery,
@@ -226,7 +227,7 @@ export class Connection {
     if (err instanceof StorageFullError) return ['storage_full', err.message];
     if (err instanceof DamagedDataError) {
       this.opts.log?.(err.message);
-      return ['internal_error', 'The stored data cannot be read; the server log names the damaged place'];
+      return ['internal_error', DAMAGED_DATA_MESSAGE];
     }
     // JSON.stringify gives up on data nested too deep or too long for one string
     if (err instanceof RangeError) return ['too_big', 'The answer is too large or too deeply nested to send'];

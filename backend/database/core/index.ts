@@ -1,10 +1,8 @@
-export { type Json, DatabaseError, DamagedDataError, LimitError, StorageFullError } from './json';
+export { type Json, DAMAGED_DATA_MESSAGE, DatabaseError, DamagedDataError, LimitError, StorageFullError } from './json';
 export { parsePath } from './keys';
-export { normalizeValue } from './normalize';
+export { DEFAULT_MAX_WRITE_NODES, normalizeValue, tooManyNodes } from './normalize';
 export { nodeHash } from './hash';
-export { type WireQuery, isDefaultQuery, evaluateQuery } from './query';
+export { type QueryPost, QueryMatcher, type WireQuery, evaluateQuery, isDefaultQuery, resultOf } from './query';
 export { restQueryToWire } from './rest-query';
 export { DatabaseStore } from './store';
-export { DEFAULT_MAX_WRITE_NODES, tooManyNodes } from './normalize';
 export { jsonLengthOver, jsonValuesOver, storedLength } from './size';
-export { QueryMatcher, type QueryPost, resultOf } from './query';

@@ -1,3 +1,5 @@
+import { STORAGE_FULL } from '../../shared/disk';
+
 /** A database value in export form: priorities as `.priority`, a prioritised leaf as `{".value", ".priority"}`. */
 export type Json = null | boolean | number | string | { [key: string]: Json };
 
@@ -17,9 +19,12 @@ export class LimitError extends DatabaseError {
 export class StorageFullError extends Error {
   override name = 'StorageFullError';
   constructor() {
-    super('storage full');
+    super(STORAGE_FULL);
   }
 }
+
+/** What a client is told when stored data cannot be read back; the log has the details. */
+export const DAMAGED_DATA_MESSAGE = 'The stored data cannot be read; the server log names the damaged place';
 
 /** Stored data that cannot be read back; the message is one line naming the file and the place. */
 export class DamagedDataError extends Error {

@@ -1,6 +1,7 @@
 import { rmSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
+import { isDamagedDatabase, isDiskFull } from '../../shared/disk';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS leaves (
@@ -183,9 +184,8 @@ export class LeafTable {
   /** SQLite's errors for a full disk and a damaged file, as errors that say so; others pass unchanged. */
   private explain(err: unknown, what: string): unknown {
     if (err instanceof DamagedDataError || err instanceof StorageFullError) return err;
-    const code = err instanceof Database.SqliteError ? err.code : (err as NodeJS.ErrnoException | undefined)?.code;
-    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new StorageFullError();
-    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB' || code?.startsWith('SQLITE_CORRUPT_')) {
+    if (isDiskFull(err)) return new StorageFullError();
+    if (isDamagedDatabase(err)) {
       return new DamagedDataError(`database: ${this.file} ${what}: it is damaged (${(err as Error).message})`);
     }
     return err;

@@ -1,3 +1,5 @@
+import { type Json, isObject } from './json';
+
 /**
  * Whether the JSON text of `value` would be longer than `limit` characters, found without building it and
  * stopping as soon as it is: answers are checked this way before a huge read is turned into one string.
@@ -27,8 +29,6 @@ export function jsonLengthOver(value: unknown, limit: number): boolean {
   }
   return false;
 }
-
-import { type Json, isObject } from './json';
 
 /** JSON lengths of stored objects, kept like their hashes until a write changes them (`forgetSize`). */
 const lengths = new WeakMap<object, number>();
