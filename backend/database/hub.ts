@@ -1,10 +1,22 @@
 import type { DatabaseStore, Json } from './core';
-import { pathKey } from './paths';
+import { contains, pathKey } from './paths';
 
 /** A change just committed to the store, as listeners need to hear about it. */
 export type WriteEvent =
   | { kind: 'set'; ns: string; path: string[]; value: Json }
   | { kind: 'update'; ns: string; path: string[]; changes: Record<string, Json>; changedPaths: string[][] };
+
+/** The changes of an update that land strictly below `listenPath`, keyed relative to it; undefined when none. */
+export function changesBelow(event: Extract<WriteEvent, { kind: 'update' }>, listenPath: string[]): Record<string, Json> | undefined {
+  let out: Record<string, Json> | undefined;
+  const keys = Object.keys(event.changes);
+  event.changedPaths.forEach((changed, i) => {
+    if (changed.length <= listenPath.length || !contains(listenPath, changed)) return;
+    out ??= Object.create(null) as Record<string, Json>;
+    out[changed.slice(listenPath.length).join('/')] = event.changes[keys[i]!]!;
+  });
+  return out;
+}
 
 /** What one write's listeners share, so a hundred listeners on one node read and serialise it once. */
 export interface Delivery {

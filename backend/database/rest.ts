@@ -16,7 +16,7 @@ import {
   type Json,
   type WireQuery,
 } from './core';
-import type { Delivery, Hub, WriteEvent } from './hub';
+import { type Delivery, type Hub, type WriteEvent, changesBelow } from './hub';
 import { type DatabaseLimits, TOO_BIG_READ } from './limits';
 import { contains, NAMESPACE, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
@@ -245,12 +245,8 @@ function stream(
       send('put', { path: '/', data: shown(delivery.read(path)) });
     } else {
       // the update's location is above the stream's: only the changes below it are news
-      const keys = Object.keys(event.changes);
-      const below: Array<[string, Json]> = [];
-      event.changedPaths.forEach((p, i) => {
-        if (p.length > path.length && contains(path, p)) below.push([p.slice(path.length).join('/'), event.changes[keys[i]!]!]);
-      });
-      if (below.length > 0) sendChanges('/', below);
+      const below = changesBelow(event, path);
+      if (below) sendChanges('/', Object.entries(below));
     }
   };
   /** One patch when every key is a child; stream readers expect that, so deep keys go out as puts. */

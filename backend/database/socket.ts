@@ -18,7 +18,7 @@ import {
   type WireQuery,
 } from './core';
 import { DisconnectQueue, type QueuedWrite } from './disconnect-queue';
-import type { Delivery, Hub, Subscriber, WriteEvent } from './hub';
+import { type Delivery, type Hub, type Subscriber, type WriteEvent, changesBelow } from './hub';
 import { type DatabaseLimits, PIECE_OVERHEAD_CHARS, type PieceBudget, TOO_BIG_READ } from './limits';
 import { contains, pathKey, wirePath } from './paths';
 import { QueryView } from './query-view';
@@ -481,18 +481,6 @@ export class Connection {
     this.opts.log?.(`database: dropping a client that does not read (${(this.ws.bufferedAmount / 1048576).toFixed(0)} MB waiting)`);
     this.ws.terminate();
   }
-}
-
-/** The changes of an update that land strictly below `listenPath`, keyed relative to it; undefined when none. */
-function changesBelow(event: Extract<WriteEvent, { kind: 'update' }>, listenPath: string[]): Record<string, Json> | undefined {
-  let out: Record<string, Json> | undefined;
-  const keys = Object.keys(event.changes);
-  event.changedPaths.forEach((changed, i) => {
-    if (changed.length <= listenPath.length || !contains(listenPath, changed)) return;
-    out ??= Object.create(null) as Record<string, Json>;
-    out[changed.slice(listenPath.length).join('/')] = event.changes[keys[i]!]!;
-  });
-  return out;
 }
 
 function listenKey(path: string[], tag: number | undefined): string {
