@@ -17,16 +17,51 @@ const opening = (page: Page, day: string) => block(page, day).locator('.picker.o
 const closing = (page: Page, day: string) => block(page, day).locator('.picker.closing');
 const record = () => readNode<unknown>(`${DEMO_NODE}/opening_hours`);
 
-/** Picks a time on a picker's wheels: hour 1–12, two-digit minute, AM or PM; then "Done". */
+/**
+ * Picks a time on a picker's wheels the way a person does, then "Done". Each tap waits until the picker draws the
+ * tapped option as chosen: the day-period wheel works out the hour from what the picker last drew, so a tap that
+ * lands before the picker has drawn the previous one puts the old hour back. The day period goes first: turning it
+ * rebuilds the hour wheel's options, and a wheel still settling from a tap (it takes its value again a quarter of
+ * a second after it stops) would then take an option that is gone, and jump to 12. Before "Done" the wheels are
+ * left to come to rest, and must still show the picked time.
+ */
 async function pickTime(page: Page, picker: Locator, time: string): Promise<void> {
   const [, hour, minute, half] = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(time) ?? [];
   await picker.click();
   const wheels = page.locator('ion-popover ion-datetime');
-  await wheels.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
-  await wheels.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
-  await wheels.locator('ion-picker-column-option', { hasText: new RegExp(`^${half}$`) }).click();
+  const taps = [['Select a day period', half], ['Select an hour', hour], ['Select a minute', minute]] as const;
+  const option = (wheel: string, text: string) =>
+    wheels.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+  for (const [wheel, text] of taps) {
+    await option(wheel, text).click();
+    await expect(option(wheel, text)).toHaveAttribute('part', /\bactive\b/);
+  }
+  await wheelsAtRest(wheels);
+  for (const [wheel, text] of taps) await expect(option(wheel, text)).toHaveAttribute('part', /\bactive\b/);
   await wheels.getByRole('button', { name: 'Done' }).click();
   await expect(wheels).toHaveCount(0);
+}
+
+/** Resolves once no wheel of the picker has scrolled for longer than a wheel takes to settle. */
+async function wheelsAtRest(wheels: Locator): Promise<void> {
+  await wheels.evaluate(
+    (datetime) =>
+      new Promise<void>((resolve) => {
+        const scrollers = [...(datetime.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])].map((column) =>
+          column.shadowRoot?.querySelector('.picker-opts'),
+        );
+        let timer = setTimeout(done, 400);
+        const restart = () => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 400);
+        };
+        scrollers.forEach((scroller) => scroller?.addEventListener('scroll', restart));
+        function done() {
+          scrollers.forEach((scroller) => scroller?.removeEventListener('scroll', restart));
+          resolve();
+        }
+      }),
+  );
 }
 
 async function openScreen(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
@@ -35,8 +70,10 @@ async function openScreen(page: Page, openSignedIn: (path?: string) => Promise<v
   await expectNoOverlay(page);
 }
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await writeNode(`${DEMO_NODE}/vms_sync`, '1');
+  // A picker without a time opens at the current time of day: late evening, so that most picks turn the day period.
+  await page.clock.setFixedTime(new Date('2027-01-04T23:30:00'));
 });
 
 test('without a record: seven closed days Sunday first with the placeholders; "Apply" stores 0## seven times', async ({ page, openSignedIn }) => {
@@ -70,6 +107,8 @@ test('a stored record shows with times in "hh:mm a"; the switch flips a day and 
 });
 
 test('"Apply" stores the week, names the refused days in one toast and shows what was stored', async ({ page, openSignedIn }) => {
+  // Nine picks, each left to come to rest: on a busy machine that alone can take half a minute.
+  test.setTimeout(120_000);
   await openScreen(page, openSignedIn);
   // Monday open 09:05 to 18:30; Tuesday open with an opening time only; Friday open 18:00 to 09:00;
   // Saturday open with equal times; Thursday closed with closing before opening.
