@@ -18,25 +18,23 @@ const closing = (page: Page, day: string) => block(page, day).locator('.picker.c
 const record = () => readNode<unknown>(`${DEMO_NODE}/opening_hours`);
 
 /**
- * Picks a time on a picker's wheels the way a person does, then "Done". Each tap waits until the picker draws the
- * tapped option as chosen: the day-period wheel works out the hour from what the picker last drew, so a tap that
- * lands before the picker has drawn the previous one puts the old hour back. The day period goes first: turning it
- * rebuilds the hour wheel's options, and a wheel still settling from a tap (it takes its value again a quarter of
- * a second after it stops) would then take an option that is gone, and jump to 12. Before "Done" the wheels are
- * left to come to rest, and must still show the picked time.
+ * Picks a time on a picker's wheels the way a person does: a tap on each wheel, each wheel left to come to rest
+ * before the next tap, then "Done". A wheel takes its value again a quarter of a second after it stops, and turning
+ * the day period rebuilds the hour wheel's options: a tap that lands before the last one has settled can put the
+ * old hour back or make the hour wheel jump to 12. After each rest the tapped option must be the chosen one.
  */
 async function pickTime(page: Page, picker: Locator, time: string): Promise<void> {
   const [, hour, minute, half] = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(time) ?? [];
   await picker.click();
   const wheels = page.locator('ion-popover ion-datetime');
-  const taps = [['Select a day period', half], ['Select an hour', hour], ['Select a minute', minute]] as const;
+  const taps = [['Select an hour', hour], ['Select a minute', minute], ['Select a day period', half]] as const;
   const option = (wheel: string, text: string) =>
     wheels.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
   for (const [wheel, text] of taps) {
     await option(wheel, text).click();
+    await wheelsAtRest(wheels);
     await expect(option(wheel, text)).toHaveAttribute('part', /\bactive\b/);
   }
-  await wheelsAtRest(wheels);
   for (const [wheel, text] of taps) await expect(option(wheel, text)).toHaveAttribute('part', /\bactive\b/);
   await wheels.getByRole('button', { name: 'Done' }).click();
   await expect(wheels).toHaveCount(0);
