@@ -3,9 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { HOST, readNode } from './backend';
-import { DEMO_NODE } from './demo';
-
+import { HOST } from './backend';
 
 export const STORAGE = `http://${HOST}:9199`;
 export const BUCKET = 'olvara-local.appspot.com';
@@ -65,11 +63,6 @@ export async function putObject(objectPath: string, bytes: Buffer, contentType: 
     body,
   });
   if (!res.ok) throw new Error(`storing ${objectPath}: HTTP ${res.status} ${await res.text()}`);
-}
-
-/** The demo vendor's node, for checking that a save left its neighbours alone. */
-export async function demoRecord<T = Record<string, unknown>>(child: string): Promise<T | null> {
-  return readNode<T>(`${DEMO_NODE}/${child}`);
 }
 
 /** Requests the page sends to the file store and the time-stamp function, to tell that nothing was uploaded. */

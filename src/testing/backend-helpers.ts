@@ -22,10 +22,6 @@ export async function restRead<T = unknown>(config: AppConfig, path: string): Pr
   return (await (await expectOk(await fetch(restUrl(config, path)), `GET ${path}`)).json()) as T;
 }
 
-export async function restRemove(config: AppConfig, path: string): Promise<void> {
-  await expectOk(await fetch(restUrl(config, path), { method: 'DELETE' }), `DELETE ${path}`);
-}
-
 const messagingBase = `http://${UNIT_TEST_HOST}:${UNIT_TEST_PORTS.messaging}`;
 
 export interface OutboxEntry {

@@ -51,7 +51,7 @@ describe('readNodeOverRest', () => {
     const limit = new AbortController();
     const reading = readNodeOverRest(url(), limit.signal);
     setTimeout(() => limit.abort(), 300);
-    await expect(reading).rejects.toBeDefined();
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
     expect(asked).toBe(1);
   });
 
