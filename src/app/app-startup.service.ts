@@ -63,11 +63,11 @@ export class AppStartupService {
       if (isPhoneApp(device)) {
         await this.prepareNativeScreen();
       }
-      this.usersData.device = device;
+      this.usersData.patch({ device });
       if (isPhoneApp(device)) {
         await this.learnInstalledVersion();
       } else {
-        this.usersData.appVersion = '0.0.0';
+        this.usersData.patch({ appVersion: '0.0.0' });
       }
     } catch (error) {
       console.error('The platform did not get ready', error);
@@ -80,33 +80,33 @@ export class AppStartupService {
   async restoreLocalValues(): Promise<void> {
     const tutorialStatus = await this.storage.getData('tutorialStatus');
     if (isKeptFlag(tutorialStatus)) {
-      this.usersData.tutorialStatus = isFlagSet(tutorialStatus);
+      this.usersData.patch({ tutorialStatus: isFlagSet(tutorialStatus) });
     } else {
       this.writeDefault('tutorialStatus', 0);
-      this.usersData.tutorialStatus = false;
+      this.usersData.patch({ tutorialStatus: false });
     }
 
     const loginStatus = await this.storage.getData('loginStatus');
     if (isKeptFlag(loginStatus)) {
-      this.usersData.loginStatus = isFlagSet(loginStatus);
+      this.usersData.patch({ loginStatus: isFlagSet(loginStatus) });
       if (!this.usersData.loginStatus) return;
       const fbid = await this.storage.getData('fbid');
       if (isPresent(fbid)) {
-        this.usersData.fbid = String(fbid);
+        this.usersData.patch({ fbid: String(fbid) });
       } else {
         this.writeDefault('fbid', '');
-        this.usersData.fbid = '';
+        this.usersData.patch({ fbid: '' });
       }
       const stateCode = await this.storage.getData('stateCode');
       if (isPresent(stateCode)) {
-        this.usersData.stateCode = String(stateCode);
+        this.usersData.patch({ stateCode: String(stateCode) });
       } else {
         // The holder's value follows when the write completes.
         this.writeDefault('stateCode', '');
       }
     } else {
       this.writeDefault('loginStatus', 0);
-      this.usersData.loginStatus = false;
+      this.usersData.patch({ loginStatus: false });
     }
   }
 
@@ -127,14 +127,14 @@ export class AppStartupService {
     try {
       const { App } = await import('@capacitor/app');
       const { version } = await App.getInfo();
-      this.usersData.appVersion = version;
+      this.usersData.patch({ appVersion: version });
       this.versionNo = version;
     } catch (error) {
       console.error('The installed version is not known', error);
     }
     const platform = Capacitor.getPlatform();
     if (platform === 'android' || platform === 'ios') {
-      this.usersData.exactPlatform = platform;
+      this.usersData.patch({ exactPlatform: platform });
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
@@ -7,6 +7,7 @@ import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
 @Component({
   selector: 'app-about-us',
   templateUrl: 'about-us.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class AboutUsPage {

@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnDestroy } from '@angular/core';
 import { IonButton } from '../ionic/controls';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '../ionic/frame';
 
@@ -26,6 +26,7 @@ export function statusFor(parameter: string | undefined, table: readonly StatusE
   selector: 'app-app-not-usable',
   templateUrl: 'app-not-usable.page.html',
   styleUrl: 'app-not-usable.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
 export class AppNotUsablePage implements OnDestroy {

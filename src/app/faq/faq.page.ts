@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { APP_CONFIG } from '../app-config';
@@ -8,6 +8,7 @@ import { FAQ_ITEMS, FAQ_TITLE, REGISTRATION_AFTER, REGISTRATION_BEFORE } from '.
   selector: 'app-faq',
   templateUrl: 'faq.page.html',
   styleUrl: 'faq.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class FaqPage {

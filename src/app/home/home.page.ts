@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
 
 import { isPhoneApp } from '../host-kind';
@@ -11,6 +11,7 @@ import { HOME_TEXT, HOME_TITLE } from './home.texts';
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class HomePage implements OnInit {

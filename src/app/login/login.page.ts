@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton, IonText } from '../ionic/controls';
@@ -17,9 +17,10 @@ import { apiOutcome, sendOTPEmailUrl, sendOTPSMSUrl } from '../services/messagin
 import { OtpMessageService } from '../services/otp-message.service';
 import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
+import { formValid } from '../services/stored-record';
 import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from './code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
-import { type HandOverTaker, type PhoneIdentity, SignInService } from './sign-in.service';
+import { SignInService } from './sign-in.service';
 import { ACCOUNT_URL } from '../signed-in.guard';
 
 export interface OtpController {
@@ -61,6 +62,7 @@ interface StoredEmail {
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     RouterLink,
@@ -78,7 +80,7 @@ interface StoredEmail {
     IonToolbar,
   ],
 })
-export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
+export class LoginPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
   private readonly appInitializer = inject(AppInitializerService);
@@ -93,21 +95,22 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
   readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
   /** A lookup, a code send or a sign-in is under way: its button stays disabled. */
   readonly sending = new PressLock();
-  deviceToken = 'na';
-  deviceId = 'na';
-  allreadyRegisteredOrLoggedInNo = '';
+  private readonly handedOver = this.signIn.handedOverNumbers();
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
   readonly loginData = mobileForm();
   readonly otpData = otpForm();
+  protected readonly mobileValid = formValid(this.loginData, inject(DestroyRef));
+  protected readonly otpValid = formValid(this.otpData, inject(DestroyRef));
 
   ngOnInit(): void {
     void this.signIn.loadLists();
-    void this.signIn.fetchPhoneIdentity(this);
+    void this.signIn.fetchPhoneIdentity();
   }
 
   ionViewWillEnter(): void {
-    this.signIn.takeHandedOverNumber(this, this.loginData.controls.vendorMobile);
+    const number = this.handedOver.take();
+    if (number !== undefined) this.loginData.controls.vendorMobile.setValue(number);
   }
 
   ionViewWillLeave(): void {
@@ -216,7 +219,7 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
       await this.overlay.run({ message: LOGIN_TEXTS.wait, spinner: 'bubbles' }, async () => {
         await this.signIn.storeSignIn(key);
         stored = true;
-        await this.signIn.registerForPush(key, this);
+        await this.signIn.registerForPush(key);
         await this.appInitializer.fetchDataFromBackend();
       });
     } catch (error) {
@@ -254,7 +257,6 @@ export class LoginPage implements OnInit, PhoneIdentity, HandOverTaker {
     return review !== '' && review === this.otpController().mobile;
   }
 
-  /** Shows the number the registration screen handed over, when it handed a new one. */
   private patch(values: Partial<OtpController>): void {
     this.otpController.update((state) => ({ ...state, ...values }));
   }

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import type { FormControl } from '@angular/forms';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { DataSnapshot } from 'firebase/database';
 
@@ -15,15 +14,15 @@ import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
 import { pushNode } from '../services/vendor-records';
 
-/** The phone's push identity as a screen holds it: "na" stays for what the phone did not give. */
+/** The phone's push identity: "na" stays for what the phone did not give. */
 export interface PhoneIdentity {
   deviceToken: string;
   deviceId: string;
 }
 
-/** A screen that takes the handed-over number: the last one it took. */
-export interface HandOverTaker {
-  allreadyRegisteredOrLoggedInNo: string;
+/** One screen's share of the numbers handed over: `take` yields each new one once. */
+export interface HandedOverNumbers {
+  take(): string | undefined;
 }
 
 export interface LookupTexts {
@@ -45,6 +44,10 @@ export class SignInService {
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly otpMessages = inject(OtpMessageService);
   private readonly overlay = inject(LoadingOverlayService);
+  private readonly identity = signal<PhoneIdentity>({ deviceToken: 'na', deviceId: 'na' });
+
+  /** The phone's push identity, as far as the phone has given it. */
+  readonly phone = this.identity.asReadonly();
 
   /** The categories, then the states; a failed load leaves the selection lists short, nothing more. */
   async loadLists(): Promise<void> {
@@ -56,12 +59,14 @@ export class SignInService {
     }
   }
 
-  /** Fills `identity` as the answers come: the token first, then the device id. Only on the phone app. */
-  async fetchPhoneIdentity(identity: PhoneIdentity): Promise<void> {
+  /** Asks the phone for its push token, then its device id, each kept as it comes. Only on the phone app. */
+  async fetchPhoneIdentity(): Promise<void> {
     if (!isPhoneApp(this.usersData.device)) return;
     try {
-      identity.deviceToken = await fetchPushToken();
-      identity.deviceId = await fetchDeviceId();
+      const deviceToken = await fetchPushToken();
+      this.identity.update((identity) => ({ ...identity, deviceToken }));
+      const deviceId = await fetchDeviceId();
+      this.identity.update((identity) => ({ ...identity, deviceId }));
     } catch (error) {
       console.error('The push token or device id is not available', error);
     }
@@ -91,7 +96,7 @@ export class SignInService {
         {
           text: ok,
           handler: () => {
-            this.formData.allreadyRegisteredOrLoggedInNo = number;
+            this.formData.patch({ allreadyRegisteredOrLoggedInNo: number });
             void this.router.navigateByUrl(url);
           },
         },
@@ -100,14 +105,19 @@ export class SignInService {
   }
 
   /**
-   * Puts the number the other access screen handed over into `input`, only when it changed since `screen` last
-   * took one, so that a number the vendor typed is not overwritten on every entry.
+   * For one screen: the number the other access screen handed over, once per hand-over, so that a number the
+   * vendor typed since is not overwritten on the next entry.
    */
-  takeHandedOverNumber(screen: HandOverTaker, input: FormControl<string>): void {
-    const handed = this.formData.allreadyRegisteredOrLoggedInNo;
-    if (handed === screen.allreadyRegisteredOrLoggedInNo) return;
-    screen.allreadyRegisteredOrLoggedInNo = handed;
-    if (handed !== '') input.setValue(handed);
+  handedOverNumbers(): HandedOverNumbers {
+    let taken = '';
+    return {
+      take: () => {
+        const handed = this.formData.allreadyRegisteredOrLoggedInNo;
+        if (handed === taken) return undefined;
+        taken = handed;
+        return handed === '' ? undefined : handed;
+      },
+    };
   }
 
   /** The three local writes, in order; from the last one on the holder says signed in. */
@@ -118,8 +128,9 @@ export class SignInService {
   }
 
   /** Replaces the vendor's `push` node with this phone alone; a browser registers nothing. */
-  async registerForPush(key: VendorKey, identity: PhoneIdentity): Promise<void> {
+  async registerForPush(key: VendorKey): Promise<void> {
     if (!isPhoneApp(this.usersData.device)) return;
-    await this.database.set(pushPath(key), pushNode(identity.deviceId, identity.deviceToken));
+    const { deviceId, deviceToken } = this.identity();
+    await this.database.set(pushPath(key), pushNode(deviceId, deviceToken));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../ionic/frame';
@@ -26,6 +26,7 @@ import { SIGN_IN_URL } from '../signed-in.guard';
   selector: 'app-my-account',
   templateUrl: 'my-account.page.html',
   styleUrl: 'my-account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar],
   providers: [ProfilePictureService],
 })
@@ -109,7 +110,7 @@ export class MyAccountPage {
     const key = this.database.vendorKey();
     this.database.merge(basicEmailPath(key), { verified: '1' }).catch((error: unknown) => console.error('Marking the e-mail verified failed', error));
     this.database.markChanged(key).catch((error: unknown) => console.error('Marking the change failed', error));
-    this.usersData.emailVerified = true;
+    this.usersData.patch({ emailVerified: true });
     await this.otpMessages.toast(MY_ACCOUNT_TEXTS.verified);
   }
 

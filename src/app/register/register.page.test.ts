@@ -31,7 +31,7 @@ describe('RegisterPage registering a vendor', () => {
 
   // The phone app's push registration cannot run in a browser test; here the holder says "phone app".
   it('on the phone app writes the push node with "na" for what the phone did not give, then the index entry, and signs in', async () => {
-    TestBed.inject(UsersDataService).device = PHONE_APP_KIND;
+    TestBed.inject(UsersDataService).patch({ device: PHONE_APP_KIND });
     const page = TestBed.createComponent(RegisterPage).componentInstance;
     // The lists load when the screen is created; here they are loaded directly.
     await page['formData'].loadCategoriesOnce();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '../ionic/back-button';
@@ -10,7 +10,7 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { APP_CONFIG } from '../app-config';
 import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../login/code-exchange';
-import { type HandOverTaker, type PhoneIdentity, SignInService } from '../login/sign-in.service';
+import { SignInService } from '../login/sign-in.service';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { type VendorKey, stateVendorsPath, vendorsMetadataPath } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
@@ -21,6 +21,7 @@ import { OtpMessageService } from '../services/otp-message.service';
 import { LoadingOverlayService, OverlayTimeout } from '../services/loading-overlay.service';
 import { generateOtp } from '../services/otp';
 import { PressLock } from '../services/press-lock';
+import { formValid } from '../services/stored-record';
 import { categoryText, metadataEntry, newVendorNode } from '../services/vendor-records';
 import { ACCOUNT_URL, SIGN_IN_URL } from '../signed-in.guard';
 import { FieldMessagesComponent } from '../services/field-messages.component';
@@ -67,6 +68,7 @@ function registerDataForm() {
   selector: 'app-register',
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
@@ -87,7 +89,7 @@ function registerDataForm() {
     IonToolbar,
   ],
 })
-export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
+export class RegisterPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
   private readonly appInitializer = inject(AppInitializerService);
@@ -104,22 +106,24 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
   readonly registerNewUser = signal<RegisterNewUser>({ ...NEW_USER });
   /** A lookup, a code send or a registration is under way: its button stays disabled. */
   readonly sending = new PressLock();
-  deviceToken = 'na';
-  deviceId = 'na';
-  allreadyRegisteredOrLoggedInNo = '';
+  private readonly handedOver = this.signIn.handedOverNumbers();
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
   readonly registerPhone = mobileForm();
   readonly otpData = otpForm();
   readonly registerData = registerDataForm();
+  protected readonly mobileValid = formValid(this.registerPhone, inject(DestroyRef));
+  protected readonly otpValid = formValid(this.otpData, inject(DestroyRef));
+  protected readonly registerValid = formValid(this.registerData, inject(DestroyRef));
 
   ngOnInit(): void {
     void this.signIn.loadLists();
-    void this.signIn.fetchPhoneIdentity(this);
+    void this.signIn.fetchPhoneIdentity();
   }
 
   ionViewWillEnter(): void {
-    this.signIn.takeHandedOverNumber(this, this.registerPhone.controls.vendorMobile);
+    const number = this.handedOver.take();
+    if (number !== undefined) this.registerPhone.controls.vendorMobile.setValue(number);
   }
 
   ionViewWillLeave(): void {
@@ -222,7 +226,7 @@ export class RegisterPage implements OnInit, PhoneIdentity, HandOverTaker {
         const { key: fbid, done } = await this.database.add(stateVendorsPath(form.state), node);
         done.catch((error: unknown) => console.error('Creating the vendor node failed', error));
         const key = { stateCode: form.state, fbid };
-        await this.signIn.registerForPush(key, this);
+        await this.signIn.registerForPush(key);
         cancelled.throwIfAborted();
         const metadataWritten = this.database.set(vendorsMetadataPath(mobile), metadataEntry(form.state, fbid));
         // Awaited once the overlay has gone; a failure meanwhile is not an unhandled one.

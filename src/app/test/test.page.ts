@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '../ionic/controls';
@@ -69,6 +69,7 @@ const FIELD_ORDER: readonly (keyof UsersData)[] = [
   selector: 'app-test',
   templateUrl: 'test.page.html',
   styleUrl: 'test.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonButton,

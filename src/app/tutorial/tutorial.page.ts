@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../ionic/controls';
 import { IonContent, IonFooter, IonIcon, IonToolbar } from '../ionic/frame';
@@ -16,6 +16,7 @@ register();
   selector: 'app-tutorial',
   templateUrl: 'tutorial.page.html',
   styleUrl: 'tutorial.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonFooter, IonIcon, IonToolbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -31,7 +32,7 @@ export class TutorialPage {
 
   async startApp(): Promise<void> {
     await this.storage.setData('tutorialStatus', 1);
-    this.usersData.tutorialStatus = true;
+    this.usersData.patch({ tutorialStatus: true });
     const loginStatus = await this.storage.getData('loginStatus');
     await this.router.navigateByUrl(isFlagSet(loginStatus) ? ACCOUNT_URL : SIGN_IN_URL);
   }
