@@ -1,5 +1,5 @@
 import { DatePipe, formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
@@ -60,11 +60,11 @@ function pickedDay(value: unknown): Date | null {
     IonToolbar,
   ],
 })
-export class AvailabilityPage implements OnInit, OnDestroy {
+export class AvailabilityPage implements OnInit {
   private readonly locale = inject(LOCALE_ID);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
-  private stopWatch?: () => void;
+  private readonly destroyRef = inject(DestroyRef);
   /** Ended ranges whose removal has been asked for once: a refused removal is not tried again and again. */
   private readonly removalsAsked = new Set<string>();
 
@@ -81,7 +81,7 @@ export class AvailabilityPage implements OnInit, OnDestroy {
   readonly fieldTexts = signal<Record<DateField, string>>({ fromDate: '', toDate: '' });
   readonly adding = new PressLock();
 
-  private readonly valid = formValid(this.availData, inject(DestroyRef));
+  private readonly valid = formValid(this.availData, this.destroyRef);
   private readonly formValue = toSignal(this.availData.valueChanges, { initialValue: this.availData.getRawValue() });
   protected readonly canAdd = computed(() => this.valid() && !this.adding.busy());
   /** Where each calendar opens: at its field's date, or at the current month when there is none. */
@@ -103,7 +103,7 @@ export class AvailabilityPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
-    this.stopWatch = this.database.watch(availablePath(key), (snapshot) => {
+    this.database.watch(availablePath(key), (snapshot) => {
       const ranges = byStartDay(this.globalFunctions.snapshotToArray(snapshot).map(listedRange));
       this.items.set(ranges);
       for (const ended of endedRanges(ranges, this.createdOn)) {
@@ -113,11 +113,7 @@ export class AvailabilityPage implements OnInit, OnDestroy {
           .remove(availableEntryPath(key, ended.value))
           .catch((error: unknown) => console.error('Removing an ended range failed', error));
       }
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.stopWatch?.();
+    }, { until: this.destroyRef });
   }
 
   /** A typed text counts only in the long form; anything else leaves the field without a date. */

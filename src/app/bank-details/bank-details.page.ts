@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -9,12 +9,10 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { FieldMessagesComponent } from '../services/field-messages.component';
 import { bankPath } from '../services/database-paths';
-import { PressLock } from '../services/press-lock';
-import { DatabaseService } from '../services/database.service';
 import { FormDataService, type VendorState } from '../services/form-data.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
-import { RecordWritesService } from '../services/record-writes.service';
-import { StoredRecord, formValid, typeIn, typeInChanged } from '../services/stored-record';
+import { recordScreen } from '../services/record-screen';
+import { typeIn } from '../services/stored-record';
 import { BANK_CONTROLS, BANK_FIELDS, BANK_SKELETON, accountNumbersMatch, bankDetailsForm, bankRecord } from './bank-details-record';
 import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
 
@@ -40,37 +38,31 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
     IonToolbar,
   ],
 })
-export class BankDetailsPage implements OnInit, OnDestroy {
-  private readonly database = inject(DatabaseService);
+export class BankDetailsPage implements OnInit {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
-  private readonly writes = inject(RecordWritesService);
-  private stopWatch?: () => void;
 
   protected readonly texts = BANK_DETAILS_TEXTS;
   protected readonly validationMessages = validationMessages;
   readonly states = signal<readonly VendorState[]>([]);
   readonly bankData = bankDetailsForm();
-  protected readonly valid = formValid(this.bankData, inject(DestroyRef));
-  /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = new PressLock();
-
-  private readonly stored = new StoredRecord(BANK_FIELDS, (arrival) => {
-    typeInChanged(this.bankData, BANK_CONTROLS, arrival);
+  protected readonly record = recordScreen({
+    form: this.bankData,
+    fields: BANK_FIELDS,
+    controls: BANK_CONTROLS,
+    skeleton: BANK_SKELETON,
+    path: bankPath,
+    toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
     // The list goes back to the stored state whether or not that changed.
-    typeIn(this.bankData.controls.state, arrival.copy.state);
+    alsoShow: (arrival) => typeIn(this.bankData.controls.state, arrival.copy.state),
   });
 
   ngOnInit(): void {
     void this.start();
   }
 
-  ngOnDestroy(): void {
-    this.stopWatch?.();
-  }
-
   async addBankDetails(): Promise<void> {
-    if (this.saving.busy() || !this.bankData.valid) return;
+    if (this.record.saving.busy() || !this.bankData.valid) return;
     const values = this.bankData.getRawValue();
     if (!accountNumbersMatch(values)) {
       await this.globalFunctions.customAlert({ header: '', subHeader: BANK_DETAILS_TEXTS.mismatch, message: '', buttons: [BANK_DETAILS_TEXTS.ok] });
@@ -79,14 +71,7 @@ export class BankDetailsPage implements OnInit, OnDestroy {
       this.bankData.controls.repeatAccountNumber.reset('');
       return;
     }
-    await this.saving.run(async () => {
-      await this.stored.whileSaving(() =>
-        this.writes.save(bankPath(this.database.vendorKey()), bankRecord(values), {
-          done: BANK_DETAILS_TEXTS.saved,
-          failed: BANK_DETAILS_TEXTS.saveFailed,
-        }),
-      );
-    });
+    await this.record.save(() => bankRecord(values));
   }
 
   private async start(): Promise<void> {
@@ -94,6 +79,6 @@ export class BankDetailsPage implements OnInit, OnDestroy {
     // Without the states there is nothing to show the record with: the fields stay empty.
     if (!states) return;
     this.states.set(states);
-    this.stopWatch = this.writes.follow(bankPath(this.database.vendorKey()), BANK_SKELETON, this.stored);
+    this.record.follow();
   }
 }

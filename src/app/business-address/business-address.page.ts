@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -9,11 +9,8 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 
 import { FieldMessagesComponent } from '../services/field-messages.component';
 import { businessPath } from '../services/database-paths';
-import { PressLock } from '../services/press-lock';
-import { DatabaseService } from '../services/database.service';
 import { FormDataService, type VendorState } from '../services/form-data.service';
-import { RecordWritesService } from '../services/record-writes.service';
-import { StoredRecord, formValid, typeInChanged } from '../services/stored-record';
+import { recordScreen } from '../services/record-screen';
 import {
   ADDRESS_CONTROLS,
   ADDRESS_FIELDS,
@@ -47,43 +44,28 @@ import { BUSINESS_ADDRESS_TEXTS, validationMessages } from './business-address.t
     IonToolbar,
   ],
 })
-export class BusinessAddressPage implements OnInit, OnDestroy {
-  private readonly database = inject(DatabaseService);
+export class BusinessAddressPage implements OnInit {
   private readonly formData = inject(FormDataService);
-  private readonly writes = inject(RecordWritesService);
-  private stopWatch?: () => void;
 
   protected readonly texts = BUSINESS_ADDRESS_TEXTS;
   protected readonly validationMessages = validationMessages;
   readonly states = signal<readonly VendorState[]>([]);
   readonly businessAddress = businessAddressForm();
-  protected readonly valid = formValid(this.businessAddress, inject(DestroyRef));
-  /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = new PressLock();
-
-  private readonly stored = new StoredRecord(ADDRESS_FIELDS, (arrival) =>
-    typeInChanged(this.businessAddress, ADDRESS_CONTROLS, arrival),
-  );
+  protected readonly record = recordScreen({
+    form: this.businessAddress,
+    fields: ADDRESS_FIELDS,
+    controls: ADDRESS_CONTROLS,
+    skeleton: ADDRESS_SKELETON,
+    path: businessPath,
+    toasts: { done: BUSINESS_ADDRESS_TEXTS.saved, failed: BUSINESS_ADDRESS_TEXTS.saveFailed },
+  });
 
   ngOnInit(): void {
     void this.start();
   }
 
-  ngOnDestroy(): void {
-    this.stopWatch?.();
-  }
-
   async addBusinessAddress(): Promise<void> {
-    if (this.saving.busy() || !this.businessAddress.valid) return;
-    await this.saving.run(async () => {
-      const record = businessAddressRecord(this.businessAddress.getRawValue());
-      await this.stored.whileSaving(() =>
-        this.writes.save(businessPath(this.database.vendorKey()), record, {
-          done: BUSINESS_ADDRESS_TEXTS.saved,
-          failed: BUSINESS_ADDRESS_TEXTS.saveFailed,
-        }),
-      );
-    });
+    await this.record.save(() => businessAddressRecord(this.businessAddress.getRawValue()));
   }
 
   private async start(): Promise<void> {
@@ -91,6 +73,6 @@ export class BusinessAddressPage implements OnInit, OnDestroy {
     // Without the states there is nothing to show the record with: the fields stay empty.
     if (!states) return;
     this.states.set(states);
-    this.stopWatch = this.writes.follow(businessPath(this.database.vendorKey()), ADDRESS_SKELETON, this.stored);
+    this.record.follow();
   }
 }

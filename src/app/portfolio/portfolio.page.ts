@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '../ionic/controls';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 import type { DataSnapshot } from 'firebase/database';
@@ -10,14 +10,13 @@ import { AppInitializerService } from '../services/app-initializer.service';
 import { portfolioEntryPath, portfolioPath } from '../services/database-paths';
 import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
-import { GlobalFunctionsService } from '../services/global-functions.service';
-import { looksLikePicture } from '../services/image-content';
-import { ERROR_PICTURE, TRY_LATER, acceptImage, imageAddress, largeThumbnailName, objectPath } from '../services/image-names';
-import { ImageStorageService, UPLOAD_FAILED } from '../services/image-storage.service';
-import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../services/loading-overlay.service';
+import { ERROR_PICTURE, imageAddress, largeThumbnailName, objectPath } from '../services/image-names';
+import { ImageStorageService } from '../services/image-storage.service';
+import { LoadingOverlayService } from '../services/loading-overlay.service';
 import { UsersDataService } from '../services/users-data.service';
-import { type PortfolioChild, type PortfolioImage, highestSeen, nextImageNumber, portfolioContent } from './portfolio-images';
-import { LIMIT_TOAST_MS, PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
+import { type PortfolioChild, type PortfolioImage, portfolioContent } from './portfolio-images';
+import { PortfolioUploads } from './portfolio-uploads';
+import { PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
 
 /** The image the viewer shows: its number, file name and the large thumbnail's address. */
 export interface BoldView {
@@ -28,15 +27,8 @@ export interface BoldView {
 
 const NO_BOLD_VIEW: BoldView = { imgKey: '', imgValue: '', imgUrl: '' };
 
-/** A promise and the function that settles it. */
-function settleable(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
-/** Where an upload stood, so a time-out can say what failed. */
-type UploadStage = 'naming' | 'sending' | 'writing';
+/** What the screen shows: the grid, the viewer, or (while switching) neither. */
+export type PortfolioView = 'list' | 'viewer' | 'none';
 
 @Component({
   selector: 'app-portfolio',
@@ -59,33 +51,24 @@ type UploadStage = 'naming' | 'sending' | 'writing';
     IonToolbar,
   ],
 })
-export class PortfolioPage implements OnDestroy {
+export class PortfolioPage {
   private readonly config = inject(APP_CONFIG);
   private readonly usersData = inject(UsersDataService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly imageStorage = inject(ImageStorageService);
   private readonly overlay = inject(LoadingOverlayService);
+  private readonly destroyRef = inject(DestroyRef);
   private stopWatch?: () => void;
-  /** Uploads run one after the other, each under its own overlay. */
-  private uploadQueue: Promise<void> = Promise.resolve();
-  /** Numbers handed to uploads whose work has not ended yet, so two uploads never share one. */
-  private readonly pendingNumbers = new Set<number>();
-  /** Settles once this visit has the vendor's record and the first delivery of the portfolio. */
-  private loaded = settleable();
-  private isLoaded = false;
 
   protected readonly texts = PORTFOLIO_TEXTS;
   protected readonly errorPicture = ERROR_PICTURE;
 
   readonly images = signal<PortfolioImage[]>([]);
-  usersCurrentFBDBImageCount = 0;
   readonly userMaxUploadQuota = 10;
+  readonly uploads = new PortfolioUploads({ shownCount: () => this.images().length, quota: this.userMaxUploadQuota });
   readonly imageBoldView = signal<BoldView>(NO_BOLD_VIEW);
-  readonly listShown = signal(true);
-  readonly viewerShown = signal(false);
-  readonly uploading = signal(false);
+  readonly view = signal<PortfolioView>('list');
   readonly deleting = new PressLock();
 
   /** Addresses that failed to load since the grid last changed; they show the error picture. */
@@ -103,10 +86,6 @@ export class PortfolioPage implements OnDestroy {
     void this.enterScreen();
   }
 
-  ngOnDestroy(): void {
-    this.stopWatch?.();
-  }
-
   /** An address that cannot be loaded shows the error picture (once: a broken error picture must not loop). */
   onPictureError(src: string): void {
     if (src === ERROR_PICTURE || this.brokenSources().has(src)) return;
@@ -117,9 +96,7 @@ export class PortfolioPage implements OnDestroy {
   uploadFile(field: HTMLInputElement): void {
     const file = field.files?.[0];
     field.value = '';
-    if (!file) return;
-    const run = this.uploadQueue.then(() => this.uploadOne(file));
-    this.uploadQueue = run.catch((error: unknown) => console.error('An upload ended unexpectedly', error));
+    if (file) this.uploads.add(file);
   }
 
   async imageView(imgValue: string, imgKey: number): Promise<void> {
@@ -146,7 +123,7 @@ export class PortfolioPage implements OnDestroy {
     this.getModal(true, false);
   }
 
-  /** Deletes the file, then the entry; a file already gone from the store counts as deleted. */
+  /** Deletes the file, then the entry; a file already gone from the store counts as deleted. The watch drops it from the grid. */
   async deletePortfolioImage(imgKey: number | '', imgValue: string): Promise<void> {
     if (imgKey === '' || imgValue === '') return;
     await this.deleting.run(async () => {
@@ -164,22 +141,17 @@ export class PortfolioPage implements OnDestroy {
         return;
       }
       this.getModal(true, false);
-      await this.enterScreen();
     });
   }
 
   /** Shows the list, the viewer, or (while switching) neither. */
   getModal(showList: boolean, showViewer: boolean): void {
-    this.listShown.set(showList);
-    this.viewerShown.set(showViewer);
+    this.view.set(showList ? 'list' : showViewer ? 'viewer' : 'none');
   }
 
   private async enterScreen(): Promise<void> {
     this.getModal(true, false);
-    if (this.isLoaded) {
-      this.isLoaded = false;
-      this.loaded = settleable();
-    }
+    this.uploads.markLoading();
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
@@ -188,37 +160,19 @@ export class PortfolioPage implements OnDestroy {
     this.images.set([]);
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) {
-      this.markLoaded();
+      this.uploads.markLoaded();
       return;
     }
-    // One watch per screen: a new entry replaces the one before.
+    // One watch per entry: a new entry replaces the one before, and the last ends with the screen.
     this.stopWatch?.();
     this.stopWatch = this.database.watch(
       portfolioPath(key),
       (snapshot) => {
         this.showPortfolio(snapshot);
-        this.markLoaded();
+        this.uploads.markLoaded();
       },
-      undefined,
-      () => this.markLoaded(),
+      { onError: () => this.uploads.markLoaded(), until: this.destroyRef },
     );
-  }
-
-  private markLoaded(): void {
-    this.isLoaded = true;
-    this.loaded.resolve();
-  }
-
-  /** A file picked while the screen still loads waits for the storage number and the count of images. */
-  private async untilLoaded(): Promise<boolean> {
-    if (this.isLoaded) return true;
-    try {
-      await this.overlay.run({ message: PORTFOLIO_TEXTS.wait, spinner: 'bubbles' }, () => this.loaded.promise);
-      return true;
-    } catch (error) {
-      console.error('The portfolio did not load', error);
-      return false;
-    }
   }
 
   private showPortfolio(snapshot: DataSnapshot): void {
@@ -227,83 +181,9 @@ export class PortfolioPage implements OnDestroy {
       children.push({ key: child.key, value: child.val() as unknown });
     });
     const content = portfolioContent(children, this.config.storageBaseUrl, this.usersData.storageId ?? 0);
-    this.usersCurrentFBDBImageCount = highestSeen(content.numbers, this.usersCurrentFBDBImageCount);
+    this.uploads.numbersInUse(content.numbers);
     // A changed grid tries every address again: thumbnails appear some time after an upload.
     this.brokenSources.set(new Set());
     this.images.set(content.images);
-  }
-
-  private async uploadOne(file: File): Promise<void> {
-    const loaded = await this.untilLoaded();
-    const storageId = this.usersData.storageId;
-    if (!loaded || !storageId) {
-      await this.toast(TRY_LATER);
-      return;
-    }
-    if (this.images().length + this.pendingNumbers.size >= this.userMaxUploadQuota) {
-      await this.toast(PORTFOLIO_TEXTS.limitReached, LIMIT_TOAST_MS);
-      return;
-    }
-    this.uploading.set(true);
-    const progress = { stage: 'naming' as UploadStage, abort: new AbortController() };
-    try {
-      await this.overlay.run({ message: PORTFOLIO_TEXTS.wait, spinner: 'bubbles' }, (report) =>
-        this.addImage(file, storageId, report, progress),
-      );
-    } catch (error) {
-      progress.abort.abort();
-      console.error('Adding a portfolio image failed', error);
-      if (error instanceof OverlayTimeout) {
-        await this.toast(progress.stage === 'writing' ? PORTFOLIO_TEXTS.writeFailed : UPLOAD_FAILED);
-      }
-    } finally {
-      this.uploading.set(false);
-    }
-  }
-
-  private async addImage(
-    file: File,
-    storageId: number,
-    report: ReportProgress,
-    progress: { stage: UploadStage; abort: AbortController },
-  ): Promise<void> {
-    const acceptance = acceptImage(file, storageId);
-    // Not a PNG or JPEG by type or name: skipped without a word.
-    if (!acceptance.accepted) return;
-    if (!(await looksLikePicture(file))) {
-      await this.toast(PORTFOLIO_TEXTS.notAPicture);
-      return;
-    }
-    let named: { file: string; path: string };
-    try {
-      named = await this.imageStorage.nameUpload(storageId, acceptance.extension, 'portfolio');
-    } catch (error) {
-      console.error('The server time stamp could not be had', error);
-      return;
-    }
-    if (progress.abort.signal.aborted) return;
-    const n = nextImageNumber(this.usersCurrentFBDBImageCount, this.pendingNumbers);
-    this.pendingNumbers.add(n);
-    try {
-      progress.stage = 'sending';
-      const sent = await this.imageStorage.upload(named.path, file, (fraction) => report(fraction), progress.abort.signal);
-      if (!sent || progress.abort.signal.aborted) return;
-      progress.stage = 'writing';
-      try {
-        await this.database.mergeAndMark(portfolioPath(this.database.vendorKey()), { [n]: { imgUrl: named.file, status: '0' } });
-      } catch (error) {
-        console.error('Writing the portfolio entry failed; the file stays in the store', error);
-        if (!progress.abort.signal.aborted) await this.toast(PORTFOLIO_TEXTS.writeFailed);
-        return;
-      }
-      this.usersCurrentFBDBImageCount = Math.max(this.usersCurrentFBDBImageCount, n);
-      if (!progress.abort.signal.aborted) await this.toast(PORTFOLIO_TEXTS.uploaded);
-    } finally {
-      this.pendingNumbers.delete(n);
-    }
-  }
-
-  private toast(message: string, duration = 2000): Promise<void> {
-    return this.globalFunctions.customToast(message, 'bottom', duration);
   }
 }

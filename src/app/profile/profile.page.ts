@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/controls';
@@ -10,7 +10,6 @@ import { IonTextarea } from '../ionic/textarea';
 import { FieldMessagesComponent } from '../services/field-messages.component';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../services/database-paths';
-import { PressLock } from '../services/press-lock';
 import { DatabaseService } from '../services/database.service';
 import { GlobalFunctionsService } from '../services/global-functions.service';
 import { readImageContent } from '../services/image-content';
@@ -18,8 +17,7 @@ import { acceptImage } from '../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../services/loading-overlay.service';
 import { ProfilePictureService } from '../services/profile-picture.service';
-import { RecordWritesService } from '../services/record-writes.service';
-import { StoredRecord, formValid, typeInChanged } from '../services/stored-record';
+import { recordScreen } from '../services/record-screen';
 import { UsersDataService } from '../services/users-data.service';
 import {
   HOLDER_CONTROLS,
@@ -59,7 +57,6 @@ export class ProfilePage {
   private readonly usersData = inject(UsersDataService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
-  private readonly writes = inject(RecordWritesService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly images = inject(ImageStorageService);
   private readonly overlay = inject(LoadingOverlayService);
@@ -72,14 +69,16 @@ export class ProfilePage {
   readonly bioTypeingLength = signal(0);
   protected readonly bioLabel = computed(() => `${PROFILE_TEXTS.bioStart}${this.bioTypeingLength()}${PROFILE_TEXTS.bioEnd}`);
   readonly profileData = profileForm();
-  protected readonly valid = formValid(this.profileData, inject(DestroyRef));
-  /** A save is under way, from the press of "Update" to its toast. */
-  readonly saving = new PressLock();
-
   // The fields follow the holder: each holder value that changed replaces its field, the others keep what was typed.
   // Only screens change these holder fields (the loader, this screen's save, sign-out), so the fields catch up on
   // every entry and after this screen's own load and save.
-  private readonly holder = new StoredRecord(HOLDER_FIELDS, (arrival) => typeInChanged(this.profileData, HOLDER_CONTROLS, arrival));
+  protected readonly record = recordScreen({
+    form: this.profileData,
+    fields: HOLDER_FIELDS,
+    controls: HOLDER_CONTROLS,
+    path: basicPath,
+    toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
+  });
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -94,19 +93,12 @@ export class ProfilePage {
   }
 
   async updateProfile(): Promise<void> {
-    if (this.saving.busy() || !this.profileData.valid) return;
-    await this.saving.run(async () => {
-      const record = profileRecord(this.profileData.getRawValue());
-      const saved = await this.writes.save(basicPath(this.database.vendorKey()), record, {
-        done: PROFILE_TEXTS.saved,
-        failed: PROFILE_TEXTS.saveFailed,
-      });
-      // The phone number stays as it was; only what was saved changes in the holder.
-      if (saved) {
-        this.usersData.patch(record);
-        this.followHolder();
-      }
-    });
+    const record = profileRecord(this.profileData.getRawValue());
+    // The phone number stays as it was; only what was saved changes in the holder.
+    if (await this.record.save(() => record)) {
+      this.usersData.patch(record);
+      this.followHolder();
+    }
   }
 
   /** The file field's choice; the field is emptied, so picking the same file again is a new choice. */
@@ -188,7 +180,7 @@ export class ProfilePage {
   }
 
   private followHolder(): void {
-    this.holder.arrived(this.usersData.fields());
+    this.record.arrived(this.usersData.fields());
   }
 
   private toast(message: string): Promise<void> {

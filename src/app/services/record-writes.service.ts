@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 
 import { DatabaseService } from './database.service';
 import { GlobalFunctionsService } from './global-functions.service';
-import type { StoredRecord } from './stored-record';
 
 /** A save's two toasts, in the screen's own words. */
 export interface SaveToasts {
@@ -36,16 +35,5 @@ export class RecordWritesService {
    */
   addSkeleton(path: string, skeleton: Record<string, string>): void {
     this.database.merge(path, skeleton).catch((error: unknown) => console.error(`Adding the empty ${path} failed`, error));
-  }
-
-  /**
-   * Follows the stored record at `path` into `stored`; a node that holds nothing gets the first visit's empty
-   * fields. Returns the function that stops following.
-   */
-  follow<F extends string>(path: string, skeleton: Record<string, string>, stored: StoredRecord<F>): () => void {
-    return this.database.watch(path, (snapshot) => {
-      if (!snapshot.exists()) this.addSkeleton(path, skeleton);
-      stored.arrived(snapshot.val());
-    });
   }
 }
