@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../app/services/app-config';
 import { UNIT_TEST_HOST, UNIT_TEST_PORTS, namespaceOf } from './test-config';
 
 /** Direct access to the unit-test backend, bypassing the app: to set up data and to check what the app wrote. */

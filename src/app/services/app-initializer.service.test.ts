@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { provideTestBackend } from '../../testing/providers';
 import { restWrite } from '../../testing/backend-helpers';
 import { testAppConfig } from '../../testing/test-config';

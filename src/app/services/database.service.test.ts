@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { eventually, restRead, restWrite } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
-import { APP_CONFIG, type AppConfig } from '../app-config';
+import { APP_CONFIG, type AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import * as paths from './database-paths';
 import { DatabaseService } from './database.service';

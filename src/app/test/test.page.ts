@@ -18,8 +18,8 @@ import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { IonItem, IonList } from '../ionic/rows';
 import { IonTextarea } from '../ionic/textarea';
 
-import { APP_CONFIG } from '../app-config';
-import { fetchPushToken, listenToPushMessages } from '../push-token';
+import { APP_CONFIG } from '../services/app-config';
+import { fetchPushToken, listenToPushMessages } from '../services/push-token';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { SETTINGS } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
