@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
-import {  } from '../support/profile-two';
 import { DEMO_NODE } from '../support/demo';
 
 test.use({ timezoneId: 'Asia/Kolkata' });

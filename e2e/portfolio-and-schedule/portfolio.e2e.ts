@@ -5,7 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverlay, expectToast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { readNode, removeNode, writeNode } from '../support/backend';
-import { STORAGE, deleteObject, expectThumbnails, folderObjects, noisePng, objectExists, pngOf, portfolioRecord, putObject, recordOverlayTexts, useFreshStorageNumber } from '../support/profile-two';
+import {
+  STORAGE, deleteObject, expectThumbnails, folderObjects, noisePng, objectExists, objectUrl, pngOf, putObject, useFreshStorageNumber,
+} from '../support/file-store';
+import { portfolioRecord, recordOverlayTexts } from '../support/portfolio';
 import { DEMO_NODE } from '../support/demo';
 import { refuseDatabase } from '../support/refuse';
 
@@ -73,7 +76,7 @@ test('an image goes up, gets its thumbnails, opens in the viewer and is deleted,
   expect(record['1']!.status).toBe('0');
   expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');
   // The bytes went up unchanged.
-  const stored = await fetch(`${STORAGE}/v0/b/olvara-local.appspot.com/o/${encodeURIComponent(`vendors/${storageId}/${file}`)}?alt=media`);
+  const stored = await fetch(objectUrl(`vendors/${storageId}/${file}`));
   expect(Buffer.from(await stored.arrayBuffer()).equals((await png()).buffer)).toBe(true);
 
   await expectThumbnails(storageId, file);
