@@ -9,11 +9,6 @@ export function calendarDate(instant: Date, timeZone?: string): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
-/** "YYYY-MM-DD" of a local calendar day, zero-padded. */
-export function dateText(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
 /**
  * A ceremony is past when today's date is greater than its date as plain text, as the dates are stored. A record
  * without a ceremony date has nothing to compare and gets no mark.

@@ -16,6 +16,9 @@ type DatabaseSdk = typeof import('firebase/database');
 export interface QuerySpec {
   orderByChild: string;
   equalTo?: string | number;
+  /** The first and last value kept, both included. */
+  startAt?: string | number;
+  endAt?: string | number;
   limitToLast?: number;
 }
 
@@ -176,6 +179,8 @@ export class DatabaseService {
   private query(sdk: DatabaseSdk, database: Database, path: string, spec: QuerySpec): Query {
     const constraints = [sdk.orderByChild(spec.orderByChild)];
     if (spec.equalTo !== undefined) constraints.push(sdk.equalTo(spec.equalTo));
+    if (spec.startAt !== undefined) constraints.push(sdk.startAt(spec.startAt));
+    if (spec.endAt !== undefined) constraints.push(sdk.endAt(spec.endAt));
     if (spec.limitToLast !== undefined) constraints.push(sdk.limitToLast(spec.limitToLast));
     return sdk.query(this.ref(sdk, database, path), ...constraints);
   }

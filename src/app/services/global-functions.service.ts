@@ -19,6 +19,9 @@ type Children = Pick<DataSnapshot, 'forEach'>;
 
 export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
+/** The dismiss role of a toast's action button. */
+const ACTION_ROLE = 'action';
+
 /** The tab bar of the tab frame when it is the screen on view (hidden pages are left in the page by the outlet). */
 function visibleTabBar(): HTMLElement | undefined {
   const bar = document.querySelector<HTMLElement>('app-tabs:not(.ion-page-hidden) ion-tab-bar');
@@ -35,6 +38,23 @@ export class GlobalFunctionsService {
     const positionAnchor = position === 'bottom' ? visibleTabBar() : undefined;
     const toast = await this.toastController.create({ message, position, duration, positionAnchor });
     await toast.present();
+  }
+
+  /**
+   * A toast at the bottom with one button; completes when the toast goes, true when it went by that button. The
+   * toast's own duration limits the wait.
+   */
+  async toastWithAction(message: string, action: string, duration: number): Promise<boolean> {
+    const toast = await this.toastController.create({
+      message,
+      position: 'bottom',
+      duration,
+      positionAnchor: visibleTabBar(),
+      buttons: [{ text: action, role: ACTION_ROLE }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === ACTION_ROLE;
   }
 
   async customAlert(options: AlertOptions): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard, IonCardContent } from '../../ionic/card';
 import { IonButton, IonText } from '../../ionic/controls';
@@ -10,23 +10,23 @@ import { AppInitializerService } from '../../services/app-initializer.service';
 import { type VendorKey, requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
+import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
+import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
 import { calendarDate } from '../request-dates';
 
-/** The signed-in vendor, or null; equal keys count as no change, so unrelated holder updates reload nothing. */
-function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
-  return a === b || (a !== null && b !== null && a.stateCode === b.stateCode && a.fbid === b.fbid);
-}
-
 @Component({
   selector: 'app-dashboard',
   templateUrl: 'dashboard.page.html',
   styleUrl: 'dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [VendorScheduleService],
   imports: [
+    DayConflictComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,
@@ -55,6 +55,8 @@ export class DashboardPage implements OnDestroy {
   private readonly globalFunctions = inject(GlobalFunctionsService);
 
   protected readonly texts = DASHBOARD_TEXTS;
+  /** The vendor's blocked days, for the warning on a card whose ceremony falls on one. */
+  protected readonly blocked = inject(VendorScheduleService).blocked;
   protected readonly user = this.usersData.fields;
   readonly allCount = signal(0);
   readonly todayCount = signal(0);
@@ -64,13 +66,8 @@ export class DashboardPage implements OnDestroy {
   readonly details = signal<CustomerRequest | null>(null);
   formattedDate = '';
 
-  private readonly vendor = computed<VendorKey | null>(
-    () => {
-      const { loginStatus, stateCode, fbid } = this.user();
-      return loginStatus === true && stateCode && fbid ? { stateCode, fbid } : null;
-    },
-    { equal: sameVendor },
-  );
+  /** The signed-in vendor, or null; unrelated holder updates reload nothing. */
+  private readonly vendor = signedInVendor(this.usersData);
   /** The vendor the values on screen belong to. */
   private loadedFor: VendorKey | null = null;
   private stops: (() => void)[] = [];

@@ -15,10 +15,14 @@ import { RequestDetailsComponent } from '../request-details.component';
 import { calendarDate, isCeremonyPast } from '../request-dates';
 import { requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
+import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { formValid } from '../../services/form-valid';
 import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
-import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
+import type { CalendarDay } from '../../services/dates/calendar-day';
+import { longDate, readTypedDate } from '../../services/dates/typed-date';
+import { longDateValidator, searchText } from './search-date';
 
 /** A row with its past-ceremony mark, worked out once per result rather than on every redraw. */
 interface ListRow extends RequestRow {
@@ -30,9 +34,10 @@ interface ListRow extends RequestRow {
   templateUrl: 'request-list.page.html',
   styleUrl: 'request-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PopoverController],
+  providers: [PopoverController, VendorScheduleService],
   imports: [
     ReactiveFormsModule,
+    DayConflictComponent,
     RequestDetailsComponent,
     IonBackButton,
     IonButton,
@@ -60,6 +65,8 @@ export class RequestListPage implements OnDestroy {
   private readonly popoverController = inject(PopoverController);
 
   protected readonly texts = REQUEST_LIST_TEXTS;
+  /** The vendor's blocked days, for the warning on a row whose ceremony falls on one. */
+  protected readonly blocked = inject(VendorScheduleService).blocked;
   readonly searchData = new FormGroup({
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
@@ -101,7 +108,7 @@ export class RequestListPage implements OnDestroy {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
     const path = requestsPath(key);
-    const day = parseLongDate(this.searchData.controls.searchdate.value);
+    const day = readTypedDate(this.searchData.controls.searchdate.value);
     if (day) {
       this.database.readEqual(path, 'requestdate', searchText(day)).then(
         (snapshot) => {
@@ -123,7 +130,7 @@ export class RequestListPage implements OnDestroy {
   /** Opens the calendar at the chosen day (today when none); a picked day fills the field in the long form. */
   async openCalendar(event: Event): Promise<void> {
     const control = this.searchData.controls.searchdate;
-    const chosen = parseLongDate(control.value);
+    const chosen = readTypedDate(control.value);
     // The calendar (the date-time picker) loads with the first tap, not with the list.
     const { CalendarPopoverComponent } = await import('./calendar-popover.component');
     const popover = await this.popoverController.create({
