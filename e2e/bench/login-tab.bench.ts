@@ -6,34 +6,14 @@
 // throw-away data folder).
 //
 //   node --import tsx e2e/bench/login-tab.bench.ts [--runs N] [--cpu 1,4] [--no-build | --dir BUILT_APP]
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import {
-  DEFAULT_PORTS, HOST, ROOT, bin, builtAppDir, findChromium, firstPortInUse, serveStatic, startBackend, stopAll, waitForBackend,
-} from '../../scripts/lib.mjs';
 import { seedLocalStore } from '../support/browser';
+import { appToTime, benchOutput, median, option, runBench } from './bench-kit';
 
-const args = process.argv.slice(2);
-const opt = (name: string, fallback: string) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? (args[i + 1] ?? fallback) : fallback;
-};
-const RUNS = Number(opt('--runs', '9'));
-const RATES = opt('--cpu', '1,4').split(',').map(Number);
-const OUT = path.join(ROOT, 'dist', 'bench-login-tab');
-
-function build(): string {
-  const outputPath = path.join(OUT, 'local');
-  const r = spawnSync(bin('ng'), ['build', 'app', '--configuration', 'local', '--output-path', outputPath],
-    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-  if (r.status !== 0) throw new Error('ng build --configuration local failed');
-  return builtAppDir(outputPath);
-}
+const RUNS = Number(option('--runs', '9'));
+const RATES = option('--cpu', '1,4').split(',').map(Number);
+const OUT = benchOutput('bench-login-tab');
 
 interface Opening {
   ms: number;
@@ -106,50 +86,20 @@ async function oneRun(browserPath: string, baseUrl: string, rate: number): Promi
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
-async function main(): Promise<void> {
-  const browserPath = findChromium();
-  if (!browserPath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  const taken = await firstPortInUse(DEFAULT_PORTS);
-  if (taken) throw new Error(`port ${taken.port} (${taken.name}) is in use: the benchmark needs the default ports`);
-  const dir = opt('--dir', '');
-  const appDir = dir ? builtAppDir(dir) : args.includes('--no-build') ? builtAppDir(path.join(OUT, 'local')) : build();
-
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'olvara-bench-login-'));
-  const backend = startBackend({ ports: DEFAULT_PORTS, dataDir, demo: true, onLine: () => undefined });
-  let server: Server | undefined;
-  try {
-    await waitForBackend(backend, DEFAULT_PORTS);
-    server = await serveStatic(appDir, DEFAULT_PORTS.app);
-    const baseUrl = `http://${HOST}:${DEFAULT_PORTS.app}`;
-    for (const rate of RATES) {
-      // One run to warm the machine, not counted.
-      await oneRun(browserPath, baseUrl, rate);
-      const runs: Opening[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browserPath, baseUrl, rate));
-      const times = runs.map((r) => r.ms);
-      const last = runs.at(-1)!;
-      console.log(`${rate}x CPU, Login tab tapped to its field shown: median ${median(times).toFixed(1)} ms ` +
-        `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${RUNS} runs); ` +
-        `main-thread tasks ${median(runs.map((r) => r.taskMs)).toFixed(1)} ms, of which script ` +
-        `${median(runs.map((r) => r.scriptMs)).toFixed(1)} ms; ` +
-        `JavaScript fetched: ${last.scripts} files, ${kB(last.raw)} raw, ${kB(last.sent)} sent`);
-    }
-  } finally {
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    await stopAll();
-    await rm(dataDir, { recursive: true, force: true });
+runBench(() => appToTime(OUT), async (browserPath, baseUrl) => {
+  for (const rate of RATES) {
+    // One run to warm the machine, not counted.
+    await oneRun(browserPath, baseUrl, rate);
+    const runs: Opening[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(browserPath, baseUrl, rate));
+    const times = runs.map((r) => r.ms);
+    const last = runs.at(-1)!;
+    console.log(`${rate}x CPU, Login tab tapped to its field shown: median ${median(times).toFixed(1)} ms ` +
+      `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${RUNS} runs); ` +
+      `main-thread tasks ${median(runs.map((r) => r.taskMs)).toFixed(1)} ms, of which script ` +
+      `${median(runs.map((r) => r.scriptMs)).toFixed(1)} ms; ` +
+      `JavaScript fetched: ${last.scripts} files, ${kB(last.raw)} raw, ${kB(last.sent)} sent`);
   }
-}
-
-main().catch(async (error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  await stopAll();
-  process.exit(1);
 });

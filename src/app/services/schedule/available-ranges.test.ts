@@ -1,12 +1,8 @@
-import { type ListedRange, byStartDay, listedRange, readStoredDate, storedDateText } from './available-ranges';
+import { byStartDay, listedRange, readStoredDate, storedDateText } from './available-ranges';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
-const range = (value: string, from: Date | null, to: Date | null): ListedRange => ({
-  value,
-  name: { from: from?.toString(), to: to?.toString() },
-  fromDay: from,
-  toDay: to,
-});
+/** A child of the node as the screen reads it, its days written as the device writes them (or not at all). */
+const stored = (value: string, from: Date | null, to: Date | null) => listedRange({ value, name: { from: from?.toString(), to: to?.toString() } });
 
 describe('stored dates', () => {
   it('are the device text of local midnight and read back as that day', () => {
@@ -35,10 +31,10 @@ describe('stored dates', () => {
 describe('the listed ranges', () => {
   it('are ordered by start day, ties in key order, unreadable starts last', () => {
     const ranges = [
-      range('a', day(2026, 6, 20), day(2026, 6, 21)),
-      range('b', null, day(2026, 6, 1)),
-      range('c', day(2026, 6, 5), day(2026, 6, 6)),
-      range('d', day(2026, 6, 5), day(2026, 6, 9)),
+      stored('a', day(2026, 6, 20), day(2026, 6, 21)),
+      stored('b', null, day(2026, 6, 1)),
+      stored('c', day(2026, 6, 5), day(2026, 6, 6)),
+      stored('d', day(2026, 6, 5), day(2026, 6, 9)),
     ];
     expect(byStartDay(ranges).map((r) => r.value)).toEqual(['c', 'd', 'a', 'b']);
   });

@@ -3,7 +3,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '../../../ionic/controls';
 
-import { calendarDayOf, isoDayText } from '../../../services/dates/calendar-day';
+import { calendarDayOf, isoDayText, readIsoDay } from '../../../services/dates/calendar-day';
 import { monthTitle, shortDayDate } from '../../../services/dates/day-formats';
 import type { BlockedDays } from '../../../services/schedule/blocked-days';
 import { DAY_CONFLICT_TEXTS } from '../../../services/schedule/day-conflict.texts';
@@ -99,13 +99,13 @@ export class MonthCalendarComponent {
       week.map((cell) => (cell ? { ...cell, picked: isPicked(pick, cell.day), tabStop: cell.day === tabStop } : null)),
     );
   });
-  /** What applies to the day tapped last, in words, with the warning when a ceremony falls on it. */
+  /** What applies to the day tapped last, in words, with the warning when a ceremony falls on it; none for a free day. */
   protected readonly tappedSummary = computed(() => {
     const day = this.tapped();
     if (day === null) return null;
     const state = dayState(day, this.blocked(), this.ceremonies(), this.today());
     const words = stateWords(state);
-    return { text: words.length ? `${shortDayDate(day)}: ${words.join(', ')}` : shortDayDate(day), conflict: state.conflict };
+    return words.length ? { text: `${shortDayDate(day)}: ${words.join(', ')}`, conflict: state.conflict } : null;
   });
   protected readonly pickText = computed(() => {
     const pick = this.pick();
@@ -125,6 +125,11 @@ export class MonthCalendarComponent {
     this.monthChange.emit(shiftMonth(this.month(), by));
   }
 
+  /** The day the keyboard is on takes the Tab key from now on. */
+  focusedOn(day: number): void {
+    this.focused.set(day);
+  }
+
   tap(day: number): void {
     this.focused.set(day);
     this.tapped.set(day);
@@ -134,9 +139,10 @@ export class MonthCalendarComponent {
   /** Arrow keys move between days, into the next or previous month at its edges; Enter picks (the button's own). */
   moveFocus(event: KeyboardEvent): void {
     const step = arrowStep(event.key);
-    if (step === null) return;
+    const from = readIsoDay((event.target as HTMLElement | null)?.closest<HTMLElement>('[data-day]')?.dataset['day']);
+    if (step === null || from === null) return;
     event.preventDefault();
-    const day = this.tabStop() + step;
+    const day = from + step;
     if (!isInMonth(day, this.month())) this.monthChange.emit(monthOf(day));
     this.focused.set(day);
     afterNextRender({ read: () => this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${isoDayText(day)}"]`)?.focus() }, { injector: this.injector });
