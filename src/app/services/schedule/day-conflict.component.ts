@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonText } from '../../ionic/controls';
 
 import type { BlockedDays } from './blocked-days';
 import { DAY_CONFLICT_TEXTS } from './day-conflict.texts';
@@ -10,14 +11,17 @@ import { DAY_CONFLICT_TEXTS } from './day-conflict.texts';
 @Component({
   selector: 'app-day-conflict',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Through Ionic's text, as every other template: a template of plain elements only would bring Angular's
+  // DOM-only instructions into the first chunks.
+  imports: [IonText],
   template: `
     @if (conflict()) {
-      <span class="day-conflict"><span class="mark" aria-hidden="true">⚠</span> {{ texts.notAvailable }}</span>
+      <ion-text class="day-conflict" color="danger"><span class="mark" aria-hidden="true">⚠</span> {{ texts.notAvailable }}</ion-text>
     }
   `,
   styles: [
     `
-      .day-conflict { display: block; color: var(--ion-color-danger); font-weight: 600; font-size: 0.9em; }
+      .day-conflict { display: block; font-weight: 600; font-size: 0.9em; }
       .mark { font-size: 1.1em; }
     `,
   ],
