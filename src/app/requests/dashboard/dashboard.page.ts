@@ -10,8 +10,8 @@ import { AppInitializerService } from '../../services/app-initializer.service';
 import { type VendorKey, requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
-import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
@@ -66,7 +66,6 @@ export class DashboardPage implements OnDestroy {
   readonly details = signal<CustomerRequest | null>(null);
   formattedDate = '';
 
-  /** The signed-in vendor, or null; unrelated holder updates reload nothing. */
   private readonly vendor = signedInVendor(this.usersData);
   /** The vendor the values on screen belong to. */
   private loadedFor: VendorKey | null = null;
