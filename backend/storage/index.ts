@@ -1,15 +1,28 @@
+import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream';
-import { isDamagedDatabase, isDiskFull, STORAGE_FULL } from '../shared/disk';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
-import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
-import { boundaryOf, parseMultipart } from './multipart';
+import { BodyReader, type BodyLimits, DEFAULT_BODY_LIMIT, utf8Text } from '../shared/body';
+import type { ConnectionLimits } from '../shared/connections';
+import { isDamagedDatabase } from '../shared/disk';
+import { DamagedError, HttpError } from '../shared/errors';
+import { answerPreflight, listenOn, sendJson, setCors, splitTarget } from '../shared/http';
+import { createServiceServer, hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
+import { boundaryOf, MultipartSplitter, type PartEvent } from './multipart';
 import { parseRange } from './range';
 import { DamagedObject, ObjectStore, toResource, WRITABLE_FIELDS, type StoredObject, type WritableMetadata } from './store';
 import { Thumbnailer } from './thumbnailer';
-import { cutBack, DEFAULT_UPLOAD_LIMITS, digestOf, UploadBroken, UploadSessions, writeChunk, type UploadLimits, type UploadSession } from './uploads';
+import {
+  cutBack,
+  DEFAULT_UPLOAD_LIMITS,
+  digestOf,
+  FileFiller,
+  UploadSessions,
+  type UploadLimits,
+  type UploadSession,
+} from './uploads';
 
 export interface StorageServerOptions {
   host: string;
@@ -18,6 +31,8 @@ export interface StorageServerOptions {
   thumbnailDelayMs: number;
   uploadLimits?: Partial<UploadLimits>;
   log?: (message: string) => void;
+  connections?: Partial<ConnectionLimits>;
+  body?: BodyLimits;
 }
 
 export type StorageServer = ServiceHandle;
@@ -25,6 +40,8 @@ export type StorageServer = ServiceHandle;
 /** Without these exposed a browser cannot read the resumable-upload answers. */
 const EXPOSED_HEADERS = ['X-Goog-Upload-Status', 'X-Goog-Upload-URL', 'X-Goog-Upload-Size-Received', 'Content-Range'];
 const MAX_LIST_RESULTS = 1000;
+/** The metadata part of a multipart upload, the only part held in memory. */
+const MAX_METADATA_BYTES = 1024 * 1024;
 
 /** The file store: the storage v0 REST API the client SDK speaks, over any bucket. */
 export async function createStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
@@ -32,6 +49,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   const log = opts.log ?? ((message: string) => console.error(message));
   const thumbnailer = new Thumbnailer(store, opts.thumbnailDelayMs, log);
   const uploads = new UploadSessions(store.uploadsDir, { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits });
+  const bodies = new BodyReader(opts.body);
   let port = opts.port;
 
   const uploadUrl = (req: IncomingMessage, bucket: string, name: string, id: string) => {
@@ -47,6 +65,71 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     sendJson(res, 200, toResource(object));
   };
 
+  /**
+   * An object sent in one request: `fill` writes its bytes, as they arrive, into a file of their own, and
+   * `describe` names the object once they are all there. Nothing is left behind when either fails.
+   */
+  const receiveObject = async (
+    bucket: string,
+    fill: (write: (bytes: Buffer) => Promise<void>) => Promise<void>,
+    describe: () => { name: string; meta: WritableMetadata },
+  ): Promise<StoredObject> => {
+    const temp = join(store.uploadsDir, `${randomUUID()}.part`);
+    const file = await FileFiller.create(temp);
+    try {
+      try {
+        await fill((bytes) => file.write(bytes));
+      } finally {
+        await file.close();
+      }
+      const { name, meta } = describe();
+      return store.adopt(bucket, name, temp, file.size, file.md5.digest('base64'), meta);
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw err;
+    }
+  };
+
+  /** The metadata part is kept, the media part goes to disk as it arrives. */
+  const receiveMultipart = (req: IncomingMessage, bucket: string, boundary: string, query: URLSearchParams) => {
+    const splitter = new MultipartSplitter(boundary);
+    const metadata: Buffer[] = [];
+    let metadataBytes = 0;
+    let parts = 0;
+    let mediaType: string | undefined;
+    return receiveObject(
+      bucket,
+      async (write) => {
+        const take = async (events: PartEvent[]) => {
+          for (const event of events) {
+            if (event.kind === 'part') {
+              parts = event.index + 1;
+              if (parts > 2) throw new HttpError(400, 'Multipart upload needs a metadata part and a media part');
+              if (parts === 2) mediaType = event.headers['content-type'];
+            } else if (event.index === 0) {
+              metadataBytes += event.bytes.length;
+              if (metadataBytes > MAX_METADATA_BYTES) throw new HttpError(413, 'The metadata part is too large');
+              metadata.push(Buffer.from(event.bytes));
+            } else {
+              await write(event.bytes);
+            }
+          }
+        };
+        await bodies.receive(req, { limit: DEFAULT_BODY_LIMIT, take: (chunk) => take(splitter.push(chunk)) });
+        await take(splitter.end());
+        if (parts !== 2) throw new HttpError(400, 'Multipart upload needs a metadata part and a media part');
+      },
+      () => {
+        const meta = parseMetadata(Buffer.concat(metadata));
+        const name = objectName(query.get('name') ?? stringField(meta, 'name'));
+        const writable = writableOf(meta);
+        writable.contentType ||= mediaType;
+        checkHeaderFields({ contentType: writable.contentType });
+        return { name, meta: writable };
+      },
+    );
+  };
+
   const handleUpload = async (req: IncomingMessage, res: ServerResponse, bucket: string, query: URLSearchParams) => {
     const uploadId = query.get('upload_id');
     if (uploadId !== null) return continueUpload(req, res, uploadId);
@@ -54,19 +137,12 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     if (protocol === 'multipart') {
       const boundary = boundaryOf(req.headers['content-type']);
       if (!boundary) throw new HttpError(400, 'Multipart upload needs a multipart/related Content-Type with a boundary');
-      const parts = parseMultipart(await readBody(req), boundary);
-      if (parts.length !== 2) throw new HttpError(400, 'Multipart upload needs a metadata part and a media part');
-      const meta = parseMetadata(parts[0]!.body);
-      const name = objectName(query.get('name') ?? stringField(meta, 'name'));
-      const writable = writableOf(meta);
-      writable.contentType ||= parts[1]!.headers['content-type'];
-      checkHeaderFields({ contentType: writable.contentType });
-      return finishUpload(store.put(bucket, name, parts[1]!.body, writable), res);
+      return finishUpload(await receiveMultipart(req, bucket, boundary, query), res);
     }
     if (protocol === 'resumable') {
       const command = header(req, 'x-goog-upload-command')?.toLowerCase();
       if (command !== 'start') throw new HttpError(400, 'A resumable upload begins with the command "start"');
-      const body = await readBody(req, 1024 * 1024);
+      const body = await bodies.read(req, 1024 * 1024);
       const meta = body.length ? parseMetadata(body) : {};
       const name = objectName(query.get('name') ?? stringField(meta, 'name'));
       const writable = writableOf(meta);
@@ -84,14 +160,19 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     if (protocol !== undefined && protocol !== 'raw') throw new HttpError(400, `Unknown upload protocol "${protocol}"`);
     // a plain body upload, for scripts
     const name = objectName(query.get('name'));
-    const bytes = await readBody(req);
-    return finishUpload(store.put(bucket, name, bytes, { contentType: req.headers['content-type'] }), res);
+    const meta = { contentType: req.headers['content-type'] };
+    const object = await receiveObject(
+      bucket,
+      async (write) => void (await bodies.receive(req, { limit: DEFAULT_BODY_LIMIT, take: write })),
+      () => ({ name, meta }),
+    );
+    return finishUpload(object, res);
   };
 
   const continueUpload = async (req: IncomingMessage, res: ServerResponse, id: string) => {
     const upload = uploads.get(id);
     if (!upload) {
-      await readBody(req).catch(() => undefined);
+      await bodies.discard(req).catch(() => undefined);
       throw new HttpError(404, 'No such upload session.');
     }
     upload.busy++;
@@ -116,7 +197,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       res.setHeader('X-Goog-Upload-Size-Received', String(upload.finished?.size ?? upload.received));
     };
     if (commands.length === 1 && commands[0] === 'query') {
-      await readBody(req, 1024);
+      await bodies.discard(req, 1024);
       checkLive(upload);
       sendStatus(upload.state === 'final' ? 'final' : 'active');
       res.statusCode = 200;
@@ -124,7 +205,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       return;
     }
     if (commands.length === 1 && commands[0] === 'cancel') {
-      await readBody(req, 1024);
+      await bodies.discard(req, 1024);
       checkLive(upload);
       if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
       uploads.drop(upload, 'cancelled');
@@ -137,37 +218,20 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     if (!known || commands.length === 0 || commands.length > 2) {
       throw new HttpError(400, `Unknown upload command "${header(req, 'x-goog-upload-command') ?? ''}"`);
     }
-    const chunk = await readBody(req);
-    checkLive(upload);
-    if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
-    if (upload.state === 'finalizing') throw new HttpError(400, 'The upload is being finalized.');
     const finalize = commands.includes('finalize');
-    const offset = header(req, 'x-goog-upload-offset');
-    if (commands.includes('upload')) {
-      if (offset === undefined || !/^\d+$/.test(offset)) throw new HttpError(400, 'An upload command needs X-Goog-Upload-Offset');
-      if (Number(offset) !== upload.received) {
-        throw new HttpError(400, `Offset ${offset} does not match the ${upload.received} bytes received`);
-      }
-      if (upload.declaredSize !== undefined && upload.received + chunk.length > upload.declaredSize) {
-        throw new HttpError(400, 'The upload is larger than its declared length');
-      }
-    } else if (chunk.length) {
-      throw new HttpError(400, 'A finalize command carries no bytes');
-    }
-    if (finalize && upload.declaredSize !== undefined && upload.received + chunk.length !== upload.declaredSize) {
-      throw new HttpError(400, `The upload has ${upload.received + chunk.length} of its ${upload.declaredSize} bytes`);
+    const uploading = commands.includes('upload');
+    const refused = chunkRefusal(req, upload, uploading);
+    if (refused) {
+      // read all the same, so the client hears why
+      await bodies.discard(req).catch(() => undefined);
+      throw refused;
     }
     const before = { received: upload.received, md5: upload.md5.copy() };
-    if (chunk.length) {
-      try {
-        writeChunk(upload.temp, chunk, upload.received);
-      } catch (err) {
-        if (!(err instanceof UploadBroken)) throw err;
-        uploads.drop(upload, 'failed');
-        throw err.reason;
-      }
-      upload.received += chunk.length;
-      upload.md5.update(chunk);
+    if (uploading) await receiveChunk(req, upload);
+    else if ((await bodies.discard(req)) > 0) throw new HttpError(400, 'A finalize command carries no bytes');
+    if (finalize && upload.declaredSize !== undefined && upload.received !== upload.declaredSize) {
+      takeBack(upload, before);
+      throw new HttpError(400, `The upload has ${upload.received} of its ${upload.declaredSize} bytes`);
     }
     if (!finalize) {
       sendStatus('active');
@@ -181,20 +245,80 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     } catch (err) {
       if (upload.state === 'finalizing') {
         // the last chunk is taken back, so the client can send it again once the cause is gone
-        try {
-          cutBack(upload.temp, before.received);
-          upload.received = before.received;
-          upload.md5 = before.md5;
-          upload.state = 'active';
-        } catch {
-          uploads.drop(upload, 'failed');
-        }
+        upload.state = 'active';
+        takeBack(upload, before);
       }
       throw err;
     }
     upload.state = 'final';
     sendStatus('final');
     finishUpload(upload.finished, res);
+  };
+
+  /** Why a command cannot go on the session, decided before any of its bytes is written. */
+  const chunkRefusal = (req: IncomingMessage, upload: UploadSession, uploading: boolean): HttpError | undefined => {
+    try {
+      checkLive(upload);
+    } catch (err) {
+      return err as HttpError;
+    }
+    if (upload.state === 'final') return new HttpError(400, 'The upload is already finalized.');
+    if (upload.state === 'finalizing') return new HttpError(400, 'The upload is being finalized.');
+    if (upload.writing) return new HttpError(400, 'Another chunk of this upload is still arriving.');
+    if (!uploading) return undefined;
+    const offset = header(req, 'x-goog-upload-offset');
+    if (offset === undefined || !/^\d+$/.test(offset)) return new HttpError(400, 'An upload command needs X-Goog-Upload-Offset');
+    if (Number(offset) !== upload.received) {
+      return new HttpError(400, `Offset ${offset} does not match the ${upload.received} bytes received`);
+    }
+    return undefined;
+  };
+
+  /**
+   * Writes a chunk into the session's file as it arrives. Only a whole chunk counts: one that fails or stops
+   * half-way is cut off the file again, so the client can send it anew from the acknowledged offset.
+   */
+  const receiveChunk = async (req: IncomingMessage, upload: UploadSession) => {
+    upload.writing = true;
+    const at = { received: upload.received, md5: upload.md5 };
+    let file: FileFiller | undefined;
+    try {
+      file = await FileFiller.open(upload.temp, upload.received, upload.md5.copy());
+      const chunk = file;
+      await bodies.receive(req, {
+        limit: DEFAULT_BODY_LIMIT,
+        take: (bytes) => {
+          if (upload.declaredSize !== undefined && upload.received + chunk.size + bytes.length > upload.declaredSize) {
+            throw new HttpError(400, 'The upload is larger than its declared length');
+          }
+          return chunk.write(bytes);
+        },
+      });
+    } catch (err) {
+      await file?.close();
+      upload.writing = false;
+      takeBack(upload, at);
+      checkLive(upload);
+      throw err;
+    }
+    await file.close();
+    upload.writing = false;
+    // a cancel that came meanwhile wins
+    checkLive(upload);
+    upload.received += file.size;
+    upload.md5 = file.md5;
+  };
+
+  /** Cuts the session's file back to what was acknowledged; a file that cannot be cut ends the session. */
+  const takeBack = (upload: UploadSession, to: { received: number; md5: UploadSession['md5'] }) => {
+    if (upload.state !== 'active') return;
+    try {
+      cutBack(upload.temp, to.received);
+      upload.received = to.received;
+      upload.md5 = to.md5;
+    } catch {
+      uploads.drop(upload, 'failed');
+    }
   };
 
   /** Checks the stored bytes against the acknowledged ones, then records the object. */
@@ -329,7 +453,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       }
       case 'PATCH':
       case 'PUT': {
-        const patch = parseMetadata(await readBody(req, 1024 * 1024));
+        const patch = parseMetadata(await bodies.read(req, 1024 * 1024));
         checkHeaderFields(patch);
         const object = store.update(bucket, name, patch);
         if (!object) throw new HttpError(404, 'Not Found.');
@@ -346,32 +470,19 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     }
   };
 
-  const answerFailure = (req: IncomingMessage, res: ServerResponse, err: unknown) => {
-    const fail = (status: number, message: string) => {
-      if (!res.headersSent) sendError(res, status, message);
-      else res.destroy();
-    };
-    if (err instanceof HttpError) return fail(err.status, err.message);
-    const request = `${req.method} ${splitTarget(req).path}`;
-    if (isDiskFull(err)) {
-      log(`storage: ${request}: ${STORAGE_FULL} (${(err as { code: string }).code})`);
-      return fail(507, STORAGE_FULL);
-    }
-    if (err instanceof DamagedObject) {
-      log(`storage: ${err.message}`);
-      return fail(500, 'The stored object is damaged.');
-    }
-    if (isDamagedDatabase(err)) {
-      log(`storage: damaged metadata file ${store.dbFile}: ${(err as Error).message} (${request})`);
-      return fail(500, 'The stored metadata is damaged.');
-    }
-    log(`storage: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    fail(500, 'Internal error.');
-  };
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => answerFailure(req, res, err));
-  });
+  const server = createServiceServer(
+    { service: 'storage', log, sendFailure: (res, failure) => sendError(res, failure.status, failure.message), connections: opts.connections },
+    async (req, res) => {
+      try {
+        await handle(req, res);
+      } catch (err) {
+        // SQLite's own error does not say which file it found damaged
+        if (!isDamagedDatabase(err)) throw err;
+        const request = `${req.method} ${splitTarget(req).path}`;
+        throw new DamagedError(`storage: damaged metadata file ${store.dbFile}: ${(err as Error).message} (${request})`, 'The stored metadata is damaged.');
+      }
+    },
+  );
 
   try {
     port = await listenOn(server, opts.host, opts.port, 'storage');
@@ -440,8 +551,9 @@ function objectName(name: string | null | undefined): string {
 
 function parseMetadata(body: Buffer): Record<string, unknown> {
   let value: unknown;
+  const text = utf8Text(body);
   try {
-    value = JSON.parse(body.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Metadata is not valid JSON.');
   }

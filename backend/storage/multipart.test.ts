@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError } from '../shared/http';
+import { HttpError } from '../shared/errors';
 import { boundaryOf, parseMultipart } from './multipart';
 
 const related = (boundary: string, ...parts: (string | Buffer)[]) =>
