@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { BodyReader, type BodyLimits } from '../shared/body';
-import { defaultConnectionLimits, refuse } from '../shared/connections';
+import { type ConnectionLimits, defaultConnectionLimits, refuse } from '../shared/connections';
 import { listenOn, sendJson, splitTarget } from '../shared/http';
 import { createServiceServer, hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
@@ -26,6 +26,8 @@ export interface DatabaseServerOptions {
   log?: (message: string) => void;
   /** How much one client may take; each left out keeps its default. */
   limits?: Partial<DatabaseLimits>;
+  /** The connection caps of the port; the per-address one defaults to `limits.maxConnectionsPerAddress`. */
+  connections?: Partial<ConnectionLimits>;
   body?: BodyLimits;
 }
 
@@ -55,6 +57,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
         maxPerAddress: limits.maxConnectionsPerAddress,
         // within one heartbeat at most
         requestHeadMs: Math.min(limits.heartbeatMs, defaultConnectionLimits().requestHeadMs),
+        ...opts.connections,
       },
     },
     (req, res) => handleHttp(restContext, req, res),

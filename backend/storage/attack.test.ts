@@ -166,7 +166,7 @@ describe.skipIf(noSmallDisk !== undefined)('the file store on a full disk', () =
     const filler = fillDisk(smallDisk, 400 * KIB);
     const from = b.run.lines.length;
     const task = uploadBytesResumable(ref(patient, 'full/sdk.bin'), bytes);
-    await waitFor(async () => (linesSince(b.run, from, /ENOSPC/).length ? true : undefined), 'a full-disk answer');
+    await waitFor(async () => (linesSince(b.run, from, /storage full/).length ? true : undefined), 'a full-disk answer');
     filler.empty();
     const done = await task;
     expect(done.metadata.md5Hash).toBe(md5(bytes));
