@@ -1,6 +1,7 @@
 // The database driven as a hostile client would. Where an attack used to take the whole process down, it
 // runs against the four services in one process, and all four must still answer after it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,6 +144,29 @@ describe('the whole backend under attack', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: expect.stringMatching(/Invalid path|not valid UTF-8/) });
     expect(await (await fetch(`${backend.database}/w.json?ns=${ns}`)).json()).toEqual({ d: { keep: 1 } });
+  });
+
+  it('bodies held in memory have one budget in all: past it a body is refused with 503 before it is read', async () => {
+    const declared = 60 * 1024 * 1024;
+    const pending = Array.from({ length: 5 }, (_, i) => {
+      const state = { status: 0, body: '' };
+      const req = request(`${backend.database}/big${i}.json?ns=attack-budget`, { method: 'PUT', headers: { 'Content-Length': String(declared) } });
+      req.on('response', (res) => {
+        state.status = res.statusCode ?? 0;
+        res.on('data', (d: Buffer) => (state.body += d.toString()));
+      });
+      req.on('error', () => undefined);
+      req.write('"');
+      return { state, req };
+    });
+    // four fit in the budget and wait for the rest of their bodies; the fifth does not
+    await expect.poll(() => pending.filter((p) => p.state.status === 503).length).toBe(1);
+    expect(JSON.parse(pending.find((p) => p.state.status === 503)!.state.body)).toEqual({ error: expect.stringMatching(/too many request bodies/) });
+    expect(pending.filter((p) => p.state.status === 0).length).toBe(4);
+    for (const p of pending) p.req.destroy();
+    // the budget is given back when they go
+    await expect.poll(async () => (await fetch(`${backend.database}/small.json?ns=attack-budget`, { method: 'PUT', body: '1' })).status).toBe(200);
+    expect(await answersOnAllPorts(backend)).toBe(true);
   });
 
   it('an answer that cannot be serialised fails that one request, and the connection serves on', async () => {
