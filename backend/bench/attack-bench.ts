@@ -1,7 +1,10 @@
 // Hostile load against the database server, each scene in a fresh server process so its peak memory is
 // that scene's alone. For each: the longest a bystander's tiny read waited (the event loop was blocked at
 // least that long), the server's peak and settled memory, and how the attack was answered.
-// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens)
+// The scenes of `attack-ports.ts` load all four ports of the whole backend.
+// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens,
+//   idle-database, idle-storage, idle-functions, idle-messaging, stalled-storage, stalled-database, stalled-functions,
+//   finished-uploads, refused)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -11,6 +14,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
+import { portScenes } from './attack-ports';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'attack';
@@ -20,8 +24,11 @@ const HEARTBEAT_MS = 3000;
 interface Row {
   scene: string;
   blockedMs: number;
+  beforeMiB?: number;
   peakMiB: number;
   afterMiB: number;
+  /** descriptors before, highest, after */
+  fds?: [number, number, number];
   outcome: string;
 }
 
@@ -203,6 +210,7 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
 }
 
 const scenes: Record<string, () => Promise<Row[]>> = {
+  ...portScenes,
   // row 6: one wide write
   async wide() {
     const rows: Row[] = [];
@@ -471,18 +479,21 @@ async function main(): Promise<void> {
     rows.push(...got);
   }
   const width = Math.max(...rows.map((r) => r.scene.length));
-  console.log(`${'scene'.padEnd(width)}  blocked ms  peak MiB  after MiB  outcome`);
+  console.log(`${'scene'.padEnd(width)}  blocked ms  before MiB  peak MiB  after MiB  descriptors before/peak/after  outcome`);
   for (const r of rows) {
+    const before = r.beforeMiB === undefined ? '-' : r.beforeMiB.toFixed(0);
+    const fds = r.fds ? r.fds.join('/') : '-';
     console.log(
-      `${r.scene.padEnd(width)}  ${r.blockedMs.toFixed(0).padStart(10)}  ${r.peakMiB.toFixed(0).padStart(8)}  ${r.afterMiB.toFixed(0).padStart(9)}  ${r.outcome}`,
+      `${r.scene.padEnd(width)}  ${r.blockedMs.toFixed(0).padStart(10)}  ${before.padStart(10)}  ${r.peakMiB.toFixed(0).padStart(8)}  ` +
+        `${r.afterMiB.toFixed(0).padStart(9)}  ${fds.padStart(30)}  ${r.outcome}`,
     );
   }
 }
 
 const deadline = setTimeout(() => {
-  console.error('attack benchmark took longer than 10 minutes; stopping');
+  console.error('attack benchmark took longer than 30 minutes; stopping');
   process.exit(1);
-}, 600_000);
+}, 1_800_000);
 deadline.unref();
 await main();
 process.exit(0);
