@@ -120,7 +120,8 @@ async function portScene(
     const mem = alive ? memoryOf(pid) : { rss: NaN, peak: NaN };
     const others = PORTS.filter((p) => p !== attacked);
     const failedElsewhere = others.filter((p) => seen[p].failed > 0).map((p) => `${p} ${seen[p].failed}/${seen[p].asked}`);
-    outcome += `; bystander failures on the other ports: ${failedElsewhere.join(', ') || 'none'}`;
+    const worstElsewhere = Math.max(...others.map((p) => seen[p].worst));
+    outcome += `; bystander on the other ports: worst ${worstElsewhere.toFixed(0)} ms, failures ${failedElsewhere.join(', ') || 'none'}`;
     if (attacked) outcome += `, on ${attacked} ${seen[attacked].failed}/${seen[attacked].asked}`;
     if (!alive) outcome += ' (server died)';
     return {
@@ -146,7 +147,10 @@ const [port, perAddress, addresses] = [Number(process.argv[1]), Number(process.a
 const sockets = [];
 const counts = { opened: 0, refused503: 0, closedUnanswered: 0, closedAnswered: 0, errors: 0 };
 let settled = 0;
-for (const from of addresses) for (let i = 0; i < perAddress; i++) {
+const plan = addresses.flatMap((from) => Array.from({ length: perAddress }, () => from));
+// a few at a time, so that the server's accept queue never overflows and every one of them gets a descriptor
+const openSome = () => { for (const from of plan.splice(0, 250)) open(from); if (plan.length) setTimeout(openSome, 50); };
+const open = (from) => {
   const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
   let said = '', done = false;
   const settle = () => { if (!done) { done = true; settled++; } };
@@ -155,7 +159,8 @@ for (const from of addresses) for (let i = 0; i < perAddress; i++) {
   s.on('error', () => { counts.errors++; settle(); });
   s.on('close', () => { if (said === '') counts.closedUnanswered++; else counts.closedAnswered++; settle(); });
   sockets.push(s);
-}
+};
+openSome();
 const total = addresses.length * perAddress;
 process.stdin.on('data', (d) => {
   const cmd = String(d).trim();
@@ -199,11 +204,11 @@ class IdleClients {
 
 const sum = (all: IdleCounts[], key: keyof IdleCounts) => all.reduce((n, c) => n + (c[key] ?? 0), 0);
 
-/** Row 2: idle connections from 21 addresses, three client processes so that none runs out of descriptors. */
+/** Row 2: more idle connections than the process has descriptors, from 24 addresses, in three client processes. */
 function idleConnections(port: Port): () => Promise<PortRow[]> {
-  const addresses = Array.from({ length: 21 }, (_, i) => `127.0.0.${i + 2}`);
+  const addresses = Array.from({ length: 24 }, (_, i) => `127.0.0.${i + 2}`);
   const perAddress = 1000;
-  const holdMs = 14_000;
+  const holdMs = 40_000;
   return async () => [
     await portScene(`${(addresses.length * perAddress).toLocaleString('en')} idle connections to the ${port} port`, port, async (backend) => {
       const target = Number(new URL(backend[port]).port);
@@ -225,7 +230,7 @@ function idleConnections(port: Port): () => Promise<PortRow[]> {
       for (const c of clients) c.stop();
       return (
         `${sum(settled, 'opened')} connected, ${sum(settled, 'refused503')} answered 503, ${sum(settled, 'closedUnanswered')} closed unanswered; ` +
-        `after ${holdMs / 1000} s ${sum(later, 'open')} still open; a new client of the port then: ${fresh}`
+        `after ${holdMs / 1000} s ${sum(later, 'open')} still open on the client side; a new client of the port then: ${fresh}`
       );
     }),
   ];
@@ -257,7 +262,13 @@ async function stalledBodies(
       void (async () => {
         for (let at = 0; at < sent && !req.destroyed; at += piece.length) {
           if (!req.write(piece.subarray(0, Math.min(piece.length, sent - at)))) {
-            await new Promise((r) => (req.once('drain', r), req.once('close', r)));
+            await new Promise<void>((resolve) => {
+              const go = () => {
+                req.off('drain', go).off('close', go);
+                resolve();
+              };
+              req.on('drain', go).on('close', go);
+            });
           }
         }
         lastByte = performance.now();
@@ -324,8 +335,10 @@ async function refusedInputs(): Promise<PortRow[]> {
     await portScene('a query tie-break that is a number (socket listen and get)', 'database', async (backend) => {
       const from = backend.run.lines.length;
       const client = await socket(backend, 'attack');
-      const listen = await client.request('q', { p: '/q', q: { sp: 1, sn: 5 }, t: 1, h: '' });
-      const read = await client.request('g', { p: '/q', q: { sp: 1, sn: 5 } });
+      // children whose index values tie, so that the tie-break is compared with their keys
+      await client.request('p', { p: '/q', d: { a: { n: 1 }, b: { n: 1 } } });
+      const listen = await client.request('q', { p: '/q', q: { i: 'n', sp: 1, sn: 5 }, t: 1, h: '' });
+      const read = await client.request('g', { p: '/q', q: { i: 'n', sp: 1, sn: 5 } });
       client.close();
       return `listen ${listen.s}, get ${read.s}; stack traces logged: ${stacks(backend, from)}`;
     }),

@@ -103,9 +103,9 @@ describe('the whole backend under attack', () => {
   );
 
   it.each<[string, string, Record<string, unknown>, string, RegExp]>([
-    ['a query tie-break that is a number', 'q', { p: '/q', q: { sp: 1, sn: 5 }, t: 1, h: '' }, 'invalid_query', /"sn" must be a string/],
-    ['a read whose end tie-break is an object', 'g', { p: '/q', q: { ep: 1, en: { x: 1 } } }, 'invalid_query', /"en" must be a string/],
-    ['a limit that is not a whole number', 'q', { p: '/q', q: { l: 'ten' }, t: 2, h: '' }, 'invalid_query', /"l" must be a whole number/],
+    ['a query tie-break that is a number', 'q', { p: '/m', q: { i: 'n', sp: 1, sn: 5 }, t: 1, h: '' }, 'invalid_query', /"sn" must be a string/],
+    ['a read whose end tie-break is an object', 'g', { p: '/m', q: { i: 'n', ep: 1, en: { x: 1 } } }, 'invalid_query', /"en" must be a string/],
+    ['a limit that is not a whole number', 'q', { p: '/m', q: { l: 'ten' }, t: 2, h: '' }, 'invalid_query', /"l" must be a whole number/],
     ['an update with an empty key', 'm', { p: '/m', d: { '': 1 } }, 'invalid_data', /Invalid path ""/],
     ['an update whose key is a lone slash', 'm', { p: '/m', d: { '/': 1 } }, 'invalid_data', /Invalid path "\/"/],
     ['an update key with an empty segment', 'm', { p: '/m', d: { 'a//b': 1 } }, 'invalid_data', /Invalid path "a\/\/b"/],
@@ -113,13 +113,15 @@ describe('the whole backend under attack', () => {
   ])('%s is refused, changes nothing and logs nothing', async (_what, a, b, status, message) => {
     const ns = 'attack-refused';
     const client = await socketClient(backend.database, ns);
-    expect(await client.request('p', { p: '/m', d: { keep: 1 } })).toEqual({ s: 'ok', d: '' });
+    // children whose index values tie, so a query compares their keys with its tie-break
+    const stored = { keep: { n: 1 }, more: { n: 1 } };
+    expect(await client.request('p', { p: '/m', d: stored })).toEqual({ s: 'ok', d: '' });
     const from = backend.run.lines.length;
     expect(await client.request(a, b)).toEqual({ s: status, d: expect.stringMatching(message) });
     client.close();
     // an onDisconnect write that was refused is not run at the close either
     await new Promise((r) => setTimeout(r, 200));
-    expect(await (await fetch(`${backend.database}/m.json?ns=${ns}`)).json()).toEqual({ keep: 1 });
+    expect(await (await fetch(`${backend.database}/m.json?ns=${ns}`)).json()).toEqual(stored);
     expect(backend.run.lines.slice(from).filter((l) => /failed|Error/.test(l))).toEqual([]);
     expect(await answersOnAllPorts(backend)).toBe(true);
   });

@@ -28,7 +28,7 @@ export interface DatabaseServerOptions {
   limits?: Partial<DatabaseLimits>;
   /** The connection caps of the port; the per-address one defaults to `limits.maxConnectionsPerAddress`. */
   connections?: Partial<ConnectionLimits>;
-  body?: BodyLimits;
+  body?: Partial<BodyLimits>;
 }
 
 export type DatabaseServer = ServiceHandle;

@@ -10,7 +10,7 @@ export interface FunctionsServerOptions {
   port: number;
   log?: (message: string) => void;
   connections?: Partial<ConnectionLimits>;
-  body?: BodyLimits;
+  body?: Partial<BodyLimits>;
 }
 
 export type FunctionsServer = ServiceHandle;
@@ -42,7 +42,8 @@ export function timeStampSource(now: () => number = Date.now): () => number {
 /** The backend functions, over the callable protocol: `POST /<project>/<region>/<name>` with `{"data": …}`. */
 export async function createFunctionsServer(opts: FunctionsServerOptions): Promise<FunctionsServer> {
   const log = opts.log ?? ((message: string) => console.error(message));
-  const bodies = new BodyReader(opts.body);
+  // room for a few calls of the largest size at once
+  const bodies = new BodyReader({ inFlightBytes: 64 * 1024 * 1024, ...opts.body });
   const nextTimeStamp = timeStampSource();
   const callables = new Map<string, Callable>([['getServerTimeStamp', () => ({ timeStamp: nextTimeStamp() })]]);
 

@@ -24,7 +24,7 @@ export interface MessagingServerOptions {
   outboxLimit?: number;
   log?: (message: string) => void;
   connections?: Partial<ConnectionLimits>;
-  body?: BodyLimits;
+  body?: Partial<BodyLimits>;
 }
 
 export type MessagingServer = ServiceHandle;
@@ -35,7 +35,8 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
   const outbox = new Outbox(join(opts.dataDir, 'messaging.sqlite'), opts.outboxLimit ?? OUTBOX_LIMIT);
   const reply = new ReplyControl();
   const log = opts.log ?? ((message: string) => console.error(message));
-  const bodies = new BodyReader(opts.body);
+  // the only body it keeps is a reply setting
+  const bodies = new BodyReader({ inFlightBytes: 16 * 1024 * 1024, ...opts.body });
   const hanging = new Set<ServerResponse>();
   const appOrigins = new Set((opts.appOrigins ?? DEFAULT_APP_ORIGINS).map((o) => o.toLowerCase()));
 

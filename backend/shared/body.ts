@@ -6,32 +6,35 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
 export interface BodyLimits {
   /** A body that sends nothing for this long is dropped with its connection. */
   idleMs: number;
+  /**
+   * Bytes of request bodies one service holds in memory at once, from all its clients together. Each
+   * service has its own, so bodies sent to one port never crowd out those of another.
+   */
+  inFlightBytes: number;
 }
 
-export const DEFAULT_BODY_LIMITS: BodyLimits = { idleMs: 10_000 };
+export const DEFAULT_BODY_LIMITS: BodyLimits = { idleMs: 10_000, inFlightBytes: 256 * 1024 * 1024 };
 
-/** Bytes of request bodies held in memory by all services of the process together. */
-export const IN_FLIGHT_LIMIT = 256 * 1024 * 1024;
+/** What all readers of the process hold, for tests and benchmarks. */
+let heldInProcess = 0;
+export const bodyBytesInFlight = () => heldInProcess;
 
-/** The memory request bodies hold while they arrive, against one budget for the whole process. */
+/** The memory request bodies hold while they arrive, against one budget. */
 class InFlight {
-  used = 0;
-  constructor(readonly limit: number) {}
+  private used = 0;
+  constructor(private readonly limit: number) {}
   take(bytes: number): void {
     if (this.used + bytes > this.limit) {
       throw new HttpError(503, 'The server is receiving too many request bodies at once; send it again shortly');
     }
     this.used += bytes;
+    heldInProcess += bytes;
   }
   give(bytes: number): void {
     this.used -= bytes;
+    heldInProcess -= bytes;
   }
 }
-
-const inFlight = new InFlight(IN_FLIGHT_LIMIT);
-
-/** Bytes the bodies being received hold now; for tests and benchmarks. */
-export const bodyBytesInFlight = () => inFlight.used;
 
 export interface Receive {
   /** Bytes the body may have; past them `tooLarge` answers (413 by default). */
@@ -46,7 +49,13 @@ export interface Receive {
  * middle of a body holds nothing for long.
  */
 export class BodyReader {
-  constructor(private readonly limits: BodyLimits = DEFAULT_BODY_LIMITS) {}
+  private readonly limits: BodyLimits;
+  private readonly inFlight: InFlight;
+
+  constructor(given: Partial<BodyLimits> = {}) {
+    this.limits = { ...DEFAULT_BODY_LIMITS, ...given };
+    this.inFlight = new InFlight(this.limits.inFlightBytes);
+  }
 
   /** A whole body in memory, refused past `limit` bytes or when the process holds too many already. */
   async read(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
@@ -54,7 +63,7 @@ export class BodyReader {
     if (declared !== undefined && declared > limit) throw tooLarge();
     // a declared length is held at once, so bodies that will not fit are refused before any of them is read
     const held = declared ?? 0;
-    inFlight.take(held);
+    this.inFlight.take(held);
     let taken = held;
     const chunks: Buffer[] = [];
     try {
@@ -64,7 +73,7 @@ export class BodyReader {
         take: (chunk) => {
           size += chunk.length;
           if (size > taken) {
-            inFlight.take(size - taken);
+            this.inFlight.take(size - taken);
             taken = size;
           }
           chunks.push(chunk);
@@ -72,7 +81,7 @@ export class BodyReader {
       });
       return Buffer.concat(chunks);
     } finally {
-      inFlight.give(taken);
+      this.inFlight.give(taken);
     }
   }
 
