@@ -1,10 +1,7 @@
 // Hostile load against the database server, each scene in a fresh server process so its peak memory is
 // that scene's alone. For each: the longest a bystander's tiny read waited (the event loop was blocked at
 // least that long), the server's peak and settled memory, and how the attack was answered.
-// The scenes of `attack-ports.ts` load all four ports of the whole backend.
-// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens,
-//   idle-database, idle-storage, idle-functions, idle-messaging, stalled-storage, stalled-database, stalled-functions,
-//   finished-uploads, refused)
+// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -12,9 +9,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { portScenes } from './attack-ports';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
-import { portScenes } from './attack-ports';
+import { resetPeak } from '../shared/process-probe';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'attack';
@@ -24,11 +22,11 @@ const HEARTBEAT_MS = 3000;
 interface Row {
   scene: string;
   blockedMs: number;
-  beforeMiB?: number;
+  beforeMiB: number;
   peakMiB: number;
   afterMiB: number;
-  /** descriptors before, highest, after */
-  fds?: [number, number, number];
+  /** descriptors the server holds once the scene is over */
+  fds: number;
   outcome: string;
 }
 
@@ -183,7 +181,13 @@ class Raw {
   }
 }
 
-async function scene(name: string, run: (server: ChildService, prober: Prober) => Promise<string>, args: string[] = []): Promise<Row> {
+/**
+ * `mark()` ends a scene's setup: memory is measured as "before" from there, the peak starts over (where the kernel
+ * lets it) and the bystander's wait is counted from then on.
+ */
+type SceneRun = (server: ChildService, prober: Prober, mark: () => Promise<void>) => Promise<string>;
+
+async function scene(name: string, run: SceneRun, args: string[] = []): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-attack-'));
   const server = await startChildService(SERVE, ['--data', dataDir, ...args], 'database');
   const pid = server.process.pid!;
@@ -193,16 +197,23 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
     await http(server.port, 'PUT', `/probe.json?ns=${NS}`, '1');
     const prober = new Prober(server.port);
     await prober.reset();
+    let beforeMiB = memoryOf(pid).rss;
+    const mark = async () => {
+      beforeMiB = memoryOf(pid).rss;
+      resetPeak(pid);
+      await prober.reset();
+    };
     try {
-      outcome = await run(server, prober);
+      outcome = await run(server, prober, mark);
     } catch (err) {
       outcome = `failed: ${(err as Error).message}`;
     }
     blockedMs = await prober.stop();
     await sleep(2000);
     if (server.process.exitCode !== null || server.process.signalCode !== null) outcome += ' (server died)';
-    const mem = server.process.exitCode === null ? memoryOf(pid) : { rss: NaN, peak: NaN };
-    return { scene: name, blockedMs, peakMiB: mem.peak, afterMiB: mem.rss, outcome };
+    const alive = server.process.exitCode === null;
+    const mem = alive ? memoryOf(pid) : { rss: NaN, peak: NaN };
+    return { scene: name, blockedMs, beforeMiB, peakMiB: mem.peak, afterMiB: mem.rss, fds: alive ? openFiles(pid) : NaN, outcome };
   } finally {
     await stopChildService(server, 'SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -210,6 +221,8 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
 }
 
 const scenes: Record<string, () => Promise<Row[]>> = {
+  // all four ports of the whole backend: idle-database, idle-storage, idle-functions, idle-messaging,
+  // stalled-storage, stalled-database, stalled-functions, finished-uploads, refused
   ...portScenes,
   // row 6: one wide write
   async wide() {
@@ -479,14 +492,10 @@ async function main(): Promise<void> {
     rows.push(...got);
   }
   const width = Math.max(...rows.map((r) => r.scene.length));
-  console.log(`${'scene'.padEnd(width)}  blocked ms  before MiB  peak MiB  after MiB  descriptors before/peak/after  outcome`);
+  console.log(`${'scene'.padEnd(width)}  blocked ms  before MiB  peak MiB  after MiB  fds  outcome`);
   for (const r of rows) {
-    const before = r.beforeMiB === undefined ? '-' : r.beforeMiB.toFixed(0);
-    const fds = r.fds ? r.fds.join('/') : '-';
-    console.log(
-      `${r.scene.padEnd(width)}  ${r.blockedMs.toFixed(0).padStart(10)}  ${before.padStart(10)}  ${r.peakMiB.toFixed(0).padStart(8)}  ` +
-        `${r.afterMiB.toFixed(0).padStart(9)}  ${fds.padStart(30)}  ${r.outcome}`,
-    );
+    const figures = [[r.blockedMs, 10], [r.beforeMiB, 10], [r.peakMiB, 8], [r.afterMiB, 9], [r.fds, 3]] as const;
+    console.log(`${r.scene.padEnd(width)}  ${figures.map(([n, w]) => n.toFixed(0).padStart(w)).join('  ')}  ${r.outcome}`);
   }
 }
 

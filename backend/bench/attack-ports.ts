@@ -19,8 +19,8 @@ export interface PortRow {
   beforeMiB: number;
   peakMiB: number;
   afterMiB: number;
-  /** Open descriptors of the server: before, highest seen, after. */
-  fds: [number, number, number];
+  /** descriptors the server holds once the scene is over; before and at most are in the outcome */
+  fds: number;
   outcome: string;
 }
 
@@ -121,6 +121,7 @@ async function portScene(
     const others = PORTS.filter((p) => p !== attacked);
     const failedElsewhere = others.filter((p) => seen[p].failed > 0).map((p) => `${p} ${seen[p].failed}/${seen[p].asked}`);
     const worstElsewhere = Math.max(...others.map((p) => seen[p].worst));
+    outcome = `descriptors ${before.fds} → at most ${fds.highest()}; ${outcome}`;
     outcome += `; bystander on the other ports: worst ${worstElsewhere.toFixed(0)} ms, failures ${failedElsewhere.join(', ') || 'none'}`;
     if (attacked) outcome += `, on ${attacked} ${seen[attacked].failed}/${seen[attacked].asked}`;
     if (!alive) outcome += ' (server died)';
@@ -130,7 +131,7 @@ async function portScene(
       beforeMiB: before.mem,
       peakMiB: mem.peak,
       afterMiB: mem.rss,
-      fds: [before.fds, fds.highest(), alive ? openFiles(pid) : NaN],
+      fds: alive ? openFiles(pid) : NaN,
       outcome,
     };
   } finally {
