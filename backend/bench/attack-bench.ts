@@ -19,7 +19,7 @@ const NS = 'attack';
 /** Short heartbeat for the silent-socket scene, so it need not wait out the default. */
 const HEARTBEAT_MS = 3000;
 
-interface Row {
+export interface Row {
   scene: string;
   blockedMs: number;
   beforeMiB: number;

@@ -11,18 +11,7 @@ import type { DatabaseServer } from '../database/index';
 import { RawClient } from '../database/test-helpers';
 import { memoryOf, resetPeak } from '../shared/process-probe';
 import { startWholeBackend, type RunningBackend } from '../shared/whole-backend';
-
-export interface PortRow {
-  scene: string;
-  /** The bystander's slowest answer, on any port. */
-  blockedMs: number;
-  beforeMiB: number;
-  peakMiB: number;
-  afterMiB: number;
-  /** descriptors the server holds once the scene is over; before and at most are in the outcome */
-  fds: number;
-  outcome: string;
-}
+import type { Row } from './attack-bench';
 
 type Port = 'database' | 'storage' | 'functions' | 'messaging';
 const PORTS: Port[] = ['database', 'storage', 'functions', 'messaging'];
@@ -95,7 +84,7 @@ async function portScene(
   name: string,
   attacked: Port | undefined,
   run: (backend: RunningBackend) => Promise<string>,
-): Promise<PortRow> {
+): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-attack-ports-'));
   const backend = await startWholeBackend(dataDir, ['--no-demo']);
   const pid = backend.run.child.pid!;
@@ -205,8 +194,8 @@ class IdleClients {
 
 const sum = (all: IdleCounts[], key: keyof IdleCounts) => all.reduce((n, c) => n + (c[key] ?? 0), 0);
 
-/** Row 2: more idle connections than the process has descriptors, from 24 addresses, in three client processes. */
-function idleConnections(port: Port): () => Promise<PortRow[]> {
+/** Issue 24, row 2: more idle connections than the process has descriptors, from 24 addresses, in three client processes. */
+function idleConnections(port: Port): () => Promise<Row[]> {
   const addresses = Array.from({ length: 24 }, (_, i) => `127.0.0.${i + 2}`);
   const perAddress = 1000;
   const holdMs = 40_000;
@@ -289,8 +278,8 @@ async function stalledBodies(
   );
 }
 
-/** Row 3: bodies that stop moving, on each port that reads a body. */
-function stalledUploads(): Array<() => Promise<PortRow[]>> {
+/** Issue 24, row 3: bodies that stop moving, on each port that reads a body. */
+function stalledUploads(): Array<() => Promise<Row[]>> {
   const MB = 1024 * 1024;
   const cases: [Port, string, (b: RunningBackend) => [string, Record<string, string>], number, number][] = [
     ['storage', 'upload bodies', (b) => [`${b.storage}/v0/b/${BUCKET}/o?name=attack/stalled.bin`, {}], 64 * MB, 60 * MB],
@@ -305,7 +294,7 @@ function stalledUploads(): Array<() => Promise<PortRow[]>> {
   ]);
 }
 
-async function finishedUploads(): Promise<PortRow[]> {
+async function finishedUploads(): Promise<Row[]> {
   const bytes = Buffer.alloc(60 * 1024 * 1024, 7);
   return [
     await portScene('16 finished storage uploads of 60 MB at once', 'storage', async (backend) => {
@@ -325,8 +314,8 @@ async function finishedUploads(): Promise<PortRow[]> {
 /** Stack traces in the server's log since `from`: an input that gets one was not refused, it broke something. */
 const stacks = (backend: RunningBackend, from: number) => backend.run.lines.slice(from).filter((l) => /failed: \w*Error/.test(l)).length;
 
-/** Rows 5–8: inputs that must be refused, each with what it left behind. */
-async function refusedInputs(): Promise<PortRow[]> {
+/** Issue 24, rows 5–8: inputs that must be refused, each with what it left behind. */
+async function refusedInputs(): Promise<Row[]> {
   const socket = async (backend: RunningBackend, ns: string) => RawClient.open({ port: Number(new URL(backend.database).port) } as DatabaseServer, ns);
   const rest = async (url: string, method: string, body: string | Uint8Array) => {
     const res = await fetch(url, { method, body });
@@ -375,7 +364,7 @@ async function refusedInputs(): Promise<PortRow[]> {
 }
 
 /** The scenes of this file by name, for `attack-bench.ts`. */
-export const portScenes: Record<string, () => Promise<PortRow[]>> = {
+export const portScenes: Record<string, () => Promise<Row[]>> = {
   ...Object.fromEntries(PORTS.map((p) => [`idle-${p}`, idleConnections(p)])),
   ...Object.fromEntries(stalledUploads().map((run, i) => [`stalled-${['storage', 'database', 'functions'][i]}`, run])),
   'finished-uploads': finishedUploads,
