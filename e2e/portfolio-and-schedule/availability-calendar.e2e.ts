@@ -81,6 +81,9 @@ test('a stored range, a closed weekday and two requests on one day appear in the
   await day(page, 'Friday 15 January 2027').click();
   await expect(calendar(page).locator('.tapped-day')).toHaveText('Fri 15 Jan 2027: unavailable, 2 ceremonies You are not available on this day');
 
+  // The month buttons are named by their words alone; the arrows beside them are decoration.
+  await expect(calendar(page).getByRole('button', { name: 'Previous month', exact: true })).toBeVisible();
+  await expect(calendar(page).getByRole('button', { name: 'Next month', exact: true })).toBeVisible();
   await calendar(page).getByRole('button', { name: 'Next month' }).click();
   await expect(title(page)).toHaveText('February 2027');
   await expect(day(page, 'Wednesday 3 February 2027')).toHaveAccessibleName('Wednesday 3 February 2027, 1 ceremony');
