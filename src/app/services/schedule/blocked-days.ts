@@ -3,7 +3,6 @@
  * closed in the stored opening hours. The calendar draws them; the request screens warn of a ceremony on one.
  */
 import { localDayNumber, readIsoDay, weekdayOf } from '../dates/calendar-day';
-import { isFlagSet } from '../flags';
 import type { ListedRange } from './available-ranges';
 
 /** A stored range as days, both ends included. */
@@ -30,11 +29,14 @@ export function dayRanges(listed: readonly ListedRange[]): DayRange[] {
  * "0#9:0#18:0"). A weekday with no stored text is not closed, so a vendor who never set opening hours has none.
  */
 export function closedWeekdays(openingHours: unknown): ReadonlySet<number> {
+  // Open when the flag reads as a number other than 0, as every stored flag reads. Not through the shared flag
+  // helper: the screens reaching it as well would split it off into a first chunk of its own.
+  const isOpen = (flag: string | undefined) => flag !== '' && flag !== undefined && !Number.isNaN(Number(flag)) && Number(flag) !== 0;
   const closed = new Set<number>();
   if (openingHours === null || typeof openingHours !== 'object') return closed;
   // The database hands back a record keyed "0" to "6" as a list; entries walk both alike.
   for (const [key, value] of Object.entries(openingHours as Record<string, unknown>)) {
-    if (/^[0-6]$/.test(key) && typeof value === 'string' && !isFlagSet(value.split('#')[0])) closed.add(Number(key));
+    if (/^[0-6]$/.test(key) && typeof value === 'string' && !isOpen(value.split('#')[0])) closed.add(Number(key));
   }
   return closed;
 }
