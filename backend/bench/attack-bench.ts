@@ -1,7 +1,8 @@
 // Hostile load against the database server, each scene in a fresh server process so its peak memory is
 // that scene's alone. For each: the longest a bystander's tiny read waited (the event loop was blocked at
 // least that long), the server's peak and settled memory, and how the attack was answered.
-// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens)
+// Usage: tsx backend/bench/attack-bench.ts [scene …]
+//   (scenes: wide, query, slow, silent, pieces, disconnect, listens, bigWrites, disconnectBytes)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
+import { resetPeak } from '../shared/process-probe';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'attack';
@@ -20,8 +22,11 @@ const HEARTBEAT_MS = 3000;
 interface Row {
   scene: string;
   blockedMs: number;
+  beforeMiB: number;
   peakMiB: number;
   afterMiB: number;
+  /** descriptors the server holds once the scene is over */
+  fds: number;
   outcome: string;
 }
 
@@ -176,7 +181,13 @@ class Raw {
   }
 }
 
-async function scene(name: string, run: (server: ChildService, prober: Prober) => Promise<string>, args: string[] = []): Promise<Row> {
+/**
+ * `mark()` ends a scene's setup: memory is measured as "before" from there, the peak starts over (where the kernel
+ * lets it) and the bystander's wait is counted from then on.
+ */
+type SceneRun = (server: ChildService, prober: Prober, mark: () => Promise<void>) => Promise<string>;
+
+async function scene(name: string, run: SceneRun, args: string[] = []): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-attack-'));
   const server = await startChildService(SERVE, ['--data', dataDir, ...args], 'database');
   const pid = server.process.pid!;
@@ -186,16 +197,23 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
     await http(server.port, 'PUT', `/probe.json?ns=${NS}`, '1');
     const prober = new Prober(server.port);
     await prober.reset();
+    let beforeMiB = memoryOf(pid).rss;
+    const mark = async () => {
+      beforeMiB = memoryOf(pid).rss;
+      resetPeak(pid);
+      await prober.reset();
+    };
     try {
-      outcome = await run(server, prober);
+      outcome = await run(server, prober, mark);
     } catch (err) {
       outcome = `failed: ${(err as Error).message}`;
     }
     blockedMs = await prober.stop();
     await sleep(2000);
     if (server.process.exitCode !== null || server.process.signalCode !== null) outcome += ' (server died)';
-    const mem = server.process.exitCode === null ? memoryOf(pid) : { rss: NaN, peak: NaN };
-    return { scene: name, blockedMs, peakMiB: mem.peak, afterMiB: mem.rss, outcome };
+    const alive = server.process.exitCode === null;
+    const mem = alive ? memoryOf(pid) : { rss: NaN, peak: NaN };
+    return { scene: name, blockedMs, beforeMiB, peakMiB: mem.peak, afterMiB: mem.rss, fds: alive ? openFiles(pid) : NaN, outcome };
   } finally {
     await stopChildService(server, 'SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -457,7 +475,105 @@ const scenes: Record<string, () => Promise<Row[]>> = {
       }),
     ];
   },
+
+  bigWrites: bigWritesScenes,
+  disconnectBytes: disconnectBytesScenes,
 };
+
+/** Keys of a multi-path update, each `depth` segments deep under its own first segment. */
+function deepKeys(count: number, depth: number): Record<string, number> {
+  const tail = Array.from({ length: depth - 1 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('/');
+  const changes: Record<string, number> = {};
+  for (let i = 0; i < count; i++) changes[depth === 1 ? `k${i}` : `k${i}/${tail}`] = i;
+  return changes;
+}
+
+/** One big write, through the socket or REST, timed from send to answer. */
+async function bigWrite(server: ChildService, mark: () => Promise<void>, how: 'socket' | 'rest', method: 'm' | 'p', path: string, data: unknown): Promise<string> {
+  const body = JSON.stringify(data);
+  const size = `${(body.length / 1e6).toFixed(1)} MB`;
+  if (how === 'rest') {
+    await mark();
+    const res = await http(server.port, method === 'm' ? 'PATCH' : 'PUT', `${path}.json?ns=${NS}&print=silent`, body);
+    return `${size}: ${res.status} in ${res.ms.toFixed(0)} ms${res.status >= 300 ? ` (${res.body.slice(0, 90)})` : ''}`;
+  }
+  const client = await Raw.open(server.port);
+  await mark();
+  const started = performance.now();
+  const answer = await client.request(method, { p: path, d: data });
+  const ms = performance.now() - started;
+  client.close();
+  return `${size}: ${answer.s} in ${ms.toFixed(0)} ms${answer.s !== 'ok' ? ` (${String(answer.d).slice(0, 90)})` : ''}`;
+}
+
+/** Issue 24, row 1: writes and transactions too big to do in one go. */
+async function bigWritesScenes(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const deep = deepKeys(99_000, 30);
+  rows.push(await scene('update of 99,000 keys 30 deep, socket', (server, _p, mark) => bigWrite(server, mark, 'socket', 'm', '/deep', deep)));
+  rows.push(await scene('update of 99,000 keys 30 deep, REST PATCH', (server, _p, mark) => bigWrite(server, mark, 'rest', 'm', '/deep', deep)));
+  const flat = deepKeys(99_000, 1);
+  rows.push(await scene('update of 99,000 keys 1 deep, socket', (server, _p, mark) => bigWrite(server, mark, 'socket', 'm', '/flat', flat)));
+  const wide = Object.fromEntries(Array.from({ length: 99_999 }, (_, i) => [`k${i}`, `${i}`.padEnd(100, 'x')]));
+  rows.push(await scene('99,999-child object in one PUT', (server, _p, mark) => bigWrite(server, mark, 'rest', 'p', '/wide', wide)));
+  rows.push(await scene('99,999-child object in one socket set', (server, _p, mark) => bigWrite(server, mark, 'socket', 'p', '/wide', wide)));
+  rows.push(
+    await scene('first transactions on a 200,000-child node', async (server, _p, mark) => {
+      for (let s = 0; s < 20; s++) {
+        const slice: Record<string, unknown> = {};
+        for (let i = s * 10_000; i < (s + 1) * 10_000; i++) slice[`c${i}`] = { n: i, name: `child ${i}` };
+        const res = await http(server.port, 'PATCH', `/big.json?ns=${NS}&print=silent`, JSON.stringify(slice));
+        if (res.status >= 300) throw new Error(`seeding answered ${res.status}`);
+      }
+      const client = await Raw.open(server.port);
+      await mark();
+      const times: string[] = [];
+      // as the SDK's first try sends it (nothing cached: empty hash), then with a hash of other data
+      for (const h of ['', 'tHiSiSnOtThEhAsHoFtHeNoDe12=']) {
+        const started = performance.now();
+        const answer = await client.request('p', { p: '/big', d: { replaced: true }, h });
+        times.push(`${answer.s} in ${(performance.now() - started).toFixed(0)} ms`);
+      }
+      client.close();
+      return times.join('; ');
+    }),
+  );
+  return rows;
+}
+
+/** Issue 24, row 4: onDisconnect writes held by size. */
+async function disconnectBytesScenes(): Promise<Row[]> {
+  const big = 'x'.repeat(9 * 1024 * 1024);
+  const queue = async (client: Raw, count: number, at: string) => {
+    const answers = await Promise.all(Array.from({ length: count }, (_, i) => client.request('o', { p: `${at}/k${i}`, d: big })));
+    return answers.filter((a) => a.s === 'ok').length;
+  };
+  /** Closes the clients and waits until what they queued has been written (or a minute has gone by). */
+  const closeAndWait = async (server: ChildService, clients: Raw[], last: string) => {
+    const started = performance.now();
+    for (const c of clients) c.close();
+    for (let i = 0; i < 1200 && (await http(server.port, 'GET', `${last}.json?ns=${NS}&shallow=true`)).body === 'null'; i++) await sleep(50);
+    return performance.now() - started;
+  };
+  return [
+    await scene('120 onDisconnect sets of 9 MB on one connection, then it closes', async (server, _p, mark) => {
+      const client = await Raw.open(server.port);
+      await mark();
+      const accepted = await queue(client, 120, '/od');
+      const held = memoryOf(server.process.pid!).rss;
+      const ms = await closeAndWait(server, [client], `/od/k${Math.max(0, accepted - 1)}`);
+      return `${accepted} of 120 accepted, RSS while queued ${held.toFixed(0)} MiB; written ${ms.toFixed(0)} ms after the close`;
+    }),
+    await scene('40 connections each queueing one 9 MB onDisconnect set', async (server, _p, mark) => {
+      const clients = await Promise.all(Array.from({ length: 40 }, () => Raw.open(server.port)));
+      await mark();
+      const accepted = (await Promise.all(clients.map((c, i) => queue(c, 1, `/od${i}`)))).reduce((a, b) => a + b, 0);
+      const held = memoryOf(server.process.pid!).rss;
+      const ms = await closeAndWait(server, clients, '/od0/k0');
+      return `${accepted} of 40 accepted, RSS while queued ${held.toFixed(0)} MiB; first written ${ms.toFixed(0)} ms after the close`;
+    }),
+  ];
+}
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
@@ -471,11 +587,10 @@ async function main(): Promise<void> {
     rows.push(...got);
   }
   const width = Math.max(...rows.map((r) => r.scene.length));
-  console.log(`${'scene'.padEnd(width)}  blocked ms  peak MiB  after MiB  outcome`);
+  console.log(`${'scene'.padEnd(width)}  blocked ms  before MiB  peak MiB  after MiB  fds  outcome`);
   for (const r of rows) {
-    console.log(
-      `${r.scene.padEnd(width)}  ${r.blockedMs.toFixed(0).padStart(10)}  ${r.peakMiB.toFixed(0).padStart(8)}  ${r.afterMiB.toFixed(0).padStart(9)}  ${r.outcome}`,
-    );
+    const figures = [[r.blockedMs, 10], [r.beforeMiB, 10], [r.peakMiB, 8], [r.afterMiB, 9], [r.fds, 3]] as const;
+    console.log(`${r.scene.padEnd(width)}  ${figures.map(([n, w]) => n.toFixed(0).padStart(w)).join('  ')}  ${r.outcome}`);
   }
 }
 
