@@ -1,6 +1,8 @@
 // Measures the database server with real SDK clients over loopback; the server runs in its own
-// process so its memory is measured apart from the clients'.
-// Usage: tsx backend/bench/database-bench.ts
+// process so its memory is measured apart from the clients', and the writing clients run in several
+// processes of their own so that no client process is what limits the rate.
+// Usage: tsx backend/bench/database-bench.ts [--processes <n>]   (50 clients spread over n processes, default 5)
+import { parseArgs } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ import {
 } from 'firebase/database';
 import { DatabaseStore } from '../database/core';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
+import { ClientProcesses } from './client-process';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'bench';
@@ -54,13 +57,14 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function writesPerSecond(dbs: Database[], total: number, label: string): Promise<number> {
-  const perClient = Math.ceil(total / dbs.length);
-  const started = performance.now();
-  await Promise.all(
-    dbs.map((db, c) => Promise.all(Array.from({ length: perClient }, (_, i) => set(ref(db, `${label}/c${c}/k${i}`), { n: i })))),
-  );
-  return (perClient * dbs.length) / ((performance.now() - started) / 1000);
+/** Small writes/s of `clients` clients spread over `processes` client processes. */
+async function writesPerSecond(port: number, processes: number, clients: number, total: number, label: string): Promise<number> {
+  const group = await ClientProcesses.start(port, NS, processes, Math.ceil(clients / processes));
+  try {
+    return await group.writesPerSecond(label, Math.ceil(total / clients));
+  } finally {
+    await group.close();
+  }
 }
 
 async function fanOut(writer: Database, listeners: Database[], writes: number): Promise<{ median: number; p99: number; samples: number }> {
@@ -156,6 +160,8 @@ function storeFigures(dir: string): { writes: number; load: number } {
 }
 
 async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { processes: { type: 'string', default: '5' } } });
+  const processes = Number(values.processes);
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
   const treeDir = mkdtempSync(join(tmpdir(), 'olvara-bench-tree-'));
   const rows: [string, string, string][] = [];
@@ -164,13 +170,14 @@ async function main(): Promise<void> {
   rows.push(['store alone: open + load of a 50,000-node tree, ms', alone.load.toFixed(0), '']);
   let server = await startServer(dataDir);
   try {
-    const one = await connectClients(server.port, 1);
-    const w1 = await writesPerSecond(one, 5000, 'w1');
-    rows.push(['small writes/s, 1 client', w1.toFixed(0), '']);
+    const w1 = await writesPerSecond(server.port, 1, 1, 5000, 'w1');
+    rows.push(['small writes/s, 1 client (a process of its own)', w1.toFixed(0), '']);
+    const w50 = await writesPerSecond(server.port, processes, 50, 20000, 'w50');
+    rows.push([`small writes/s, 50 clients in ${processes} processes`, w50.toFixed(0), '>= 15000']);
+    rows.push(['  (50 clients against the store alone)', (w50 / alone.writes).toFixed(2), '>= 0.75']);
 
-    const fifty = await connectClients(server.port, 50);
-    const w50 = await writesPerSecond(fifty, 20000, 'w50');
-    rows.push(['small writes/s, 50 clients', w50.toFixed(0), '>= 5000']);
+    const one = await connectClients(server.port, 1);
+    const twenty = await connectClients(server.port, 20);
 
     const listeners = await connectClients(server.port, 100);
     const fan = await fanOut(one[0]!, listeners, 200);
@@ -178,7 +185,7 @@ async function main(): Promise<void> {
     rows.push(['fan-out to 100 listeners, p99 ms', fan.p99.toFixed(2), '< 50']);
     rows.push(['  (deliveries measured)', String(fan.samples), '']);
 
-    const tx = await contendedTransactions(fifty.slice(0, 20), 25);
+    const tx = await contendedTransactions(twenty, 25);
     rows.push(['transaction commits/s, 20 clients, 1 counter', tx.rate.toFixed(0), '']);
     rows.push([`  (final counter, expected ${tx.commits})`, String(tx.final), '']);
     rows.push(["  (transactions that hit the SDK's 25-try limit and were restarted)", String(tx.gaveUp), '']);
