@@ -548,11 +548,12 @@ async function disconnectBytesScenes(): Promise<Row[]> {
     const answers = await Promise.all(Array.from({ length: count }, (_, i) => client.request('o', { p: `${at}/k${i}`, d: big })));
     return answers.filter((a) => a.s === 'ok').length;
   };
-  /** Closes the clients and waits until what they queued has been written (or a minute has gone by). */
-  const closeAndWait = async (server: ChildService, clients: Raw[], last: string) => {
+  /** Closes the clients and waits until what they queued at `parent`/`key` has been written (or a minute has gone by). */
+  const closeAndWait = async (server: ChildService, clients: Raw[], parent: string, key: string) => {
     const started = performance.now();
     for (const c of clients) c.close();
-    for (let i = 0; i < 1200 && (await http(server.port, 'GET', `${last}.json?ns=${NS}&shallow=true`)).body === 'null'; i++) await sleep(50);
+    const written = async () => key in (JSON.parse((await http(server.port, 'GET', `${parent}.json?ns=${NS}&shallow=true`)).body) ?? {});
+    for (let i = 0; i < 1200 && !(await written()); i++) await sleep(50);
     return performance.now() - started;
   };
   return [
@@ -561,16 +562,17 @@ async function disconnectBytesScenes(): Promise<Row[]> {
       await mark();
       const accepted = await queue(client, 120, '/od');
       const held = memoryOf(server.process.pid!).rss;
-      const ms = await closeAndWait(server, [client], `/od/k${Math.max(0, accepted - 1)}`);
+      const ms = await closeAndWait(server, [client], '/od', `k${Math.max(0, accepted - 1)}`);
       return `${accepted} of 120 accepted, RSS while queued ${held.toFixed(0)} MiB; written ${ms.toFixed(0)} ms after the close`;
     }),
-    await scene('40 connections each queueing one 9 MB onDisconnect set', async (server, _p, mark) => {
+    await scene('40 connections each queueing one 9 MB onDisconnect set', async (server, prober, mark) => {
       const clients = await Promise.all(Array.from({ length: 40 }, () => Raw.open(server.port)));
       await mark();
       const accepted = (await Promise.all(clients.map((c, i) => queue(c, 1, `/od${i}`)))).reduce((a, b) => a + b, 0);
       const held = memoryOf(server.process.pid!).rss;
-      const ms = await closeAndWait(server, clients, '/od0/k0');
-      return `${accepted} of 40 accepted, RSS while queued ${held.toFixed(0)} MiB; first written ${ms.toFixed(0)} ms after the close`;
+      const queueing = await prober.worstSoFar();
+      const ms = await closeAndWait(server, clients, '/od0', 'k0');
+      return `${accepted} of 40 accepted (blocked ${queueing.toFixed(0)} ms while they were sent), RSS while queued ${held.toFixed(0)} MiB; first written ${ms.toFixed(0)} ms after the close`;
     }),
   ];
 }

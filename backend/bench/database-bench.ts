@@ -1,6 +1,7 @@
 // Measures the database server with real SDK clients over loopback; the server runs in its own
 // process so its memory is measured apart from the clients', and the writing clients run in several
 // processes of their own so that no client process is what limits the rate.
+// Write rates are the median of three rounds after one to warm up.
 // Usage: tsx backend/bench/database-bench.ts [--processes <n>]   (50 clients spread over n processes, default 5)
 import { parseArgs } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -57,11 +58,11 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-/** Small writes/s of `clients` clients spread over `processes` client processes. */
+/** Small writes/s of `clients` clients spread over `processes` client processes, in steady rounds. */
 async function writesPerSecond(port: number, processes: number, clients: number, total: number, label: string): Promise<number> {
   const group = await ClientProcesses.start(port, NS, processes, Math.ceil(clients / processes));
   try {
-    return await group.writesPerSecond(label, Math.ceil(total / clients));
+    return await steady((round) => group.writesPerSecond(`${label}-${round}`, Math.ceil(total / clients)));
   } finally {
     await group.close();
   }
@@ -141,22 +142,42 @@ function bigTree(): Record<string, unknown> {
   return vendors;
 }
 
-/** The store alone, in this process: writes per second and the load of a 50,000-node tree. */
-function storeFigures(dir: string): { writes: number; load: number } {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Rounds of the benchmark's figures: one to warm up, then the median of three. */
+async function steady(measure: (round: number) => number | Promise<number>): Promise<number> {
+  await measure(0);
+  const rounds: number[] = [];
+  for (let round = 1; round <= 3; round++) rounds.push(await measure(round));
+  return median(rounds);
+}
+
+/** Small writes/s of the store alone; `perCommit` writes share a transaction (Infinity: all of them). */
+function storeWrites(store: DatabaseStore, perCommit: number, label: string): number {
+  const n = 20000;
+  const started = performance.now();
+  for (let i = 0; i < n; i++) {
+    store.set(NS, [label, `c${i % 50}`, `k${i}`], { n: i }, 0);
+    if ((i + 1) % perCommit === 0) store.commit();
+  }
+  store.commit();
+  return n / ((performance.now() - started) / 1000);
+}
+
+/** The store alone, in this process: writes per second, one by one and grouped, and the load of a 50,000-node tree. */
+async function storeFigures(dir: string): Promise<{ single: number; grouped: number; load: number }> {
   const file = join(dir, 'store-only.sqlite');
   let store = DatabaseStore.open(file);
   store.set(NS, ['vendors'], bigTree(), 0);
-  const n = 20000;
-  const started = performance.now();
-  for (let i = 0; i < n; i++) store.set(NS, ['w', `c${i % 50}`, `k${i}`], { n: i }, 0);
-  const writes = n / ((performance.now() - started) / 1000);
+  const single = await steady((round) => storeWrites(store, 1, `single${round}`));
+  const grouped = await steady((round) => storeWrites(store, Infinity, `grouped${round}`));
   store.close();
   const opened = performance.now();
   store = DatabaseStore.open(file);
   store.isEmpty(NS);
   const load = performance.now() - opened;
   store.close();
-  return { writes, load };
+  return { single, grouped, load };
 }
 
 async function main(): Promise<void> {
@@ -165,8 +186,9 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
   const treeDir = mkdtempSync(join(tmpdir(), 'olvara-bench-tree-'));
   const rows: [string, string, string][] = [];
-  const alone = storeFigures(dataDir);
-  rows.push(['store alone: small writes/s (one process, no network)', alone.writes.toFixed(0), '']);
+  const alone = await storeFigures(dataDir);
+  rows.push(['store alone: small writes/s, each in its own transaction', alone.single.toFixed(0), '']);
+  rows.push(['store alone: small writes/s, 20,000 in one transaction', alone.grouped.toFixed(0), '']);
   rows.push(['store alone: open + load of a 50,000-node tree, ms', alone.load.toFixed(0), '']);
   let server = await startServer(dataDir);
   try {
@@ -174,7 +196,8 @@ async function main(): Promise<void> {
     rows.push(['small writes/s, 1 client (a process of its own)', w1.toFixed(0), '']);
     const w50 = await writesPerSecond(server.port, processes, 50, 20000, 'w50');
     rows.push([`small writes/s, 50 clients in ${processes} processes`, w50.toFixed(0), '>= 15000']);
-    rows.push(['  (50 clients against the store alone)', (w50 / alone.writes).toFixed(2), '>= 0.75']);
+    rows.push(['  (against the store alone, one transaction a write)', (w50 / alone.single).toFixed(2), '>= 0.75']);
+    rows.push(['  (against the store alone, all in one transaction)', (w50 / alone.grouped).toFixed(2), '']);
 
     const one = await connectClients(server.port, 1);
     const twenty = await connectClients(server.port, 20);

@@ -9,7 +9,7 @@ import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/servi
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { NAMESPACE } from './paths';
-import { type DatabaseLimits, limitsWith, PieceBudget } from './limits';
+import { type DatabaseLimits, limitsWith, SharedBudget } from './limits';
 import { handleHttp } from './rest';
 import { Connection } from './socket';
 
@@ -40,7 +40,8 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
   const defaultNs = opts.defaultNamespace ?? DEFAULT_NAMESPACE;
   const streams = new Set<ServerResponse>();
   const connections = new Set<Connection>();
-  const pieces = new PieceBudget(limits.maxUnfinishedChars);
+  const pieces = new SharedBudget(limits.maxUnfinishedChars);
+  const onDisconnectChars = new SharedBudget(limits.maxOnDisconnectChars);
   let stopping = false;
   const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, limits, log };
 
@@ -86,6 +87,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
             host: req.headers.host ?? hostWithPort(opts.host, port),
             limits,
             pieces,
+            onDisconnectChars,
             stopping: () => stopping,
             log,
           });

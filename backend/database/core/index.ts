@@ -4,5 +4,6 @@ export { DEFAULT_MAX_WRITE_NODES, normalizeValue, tooManyNodes } from './normali
 export { nodeHash } from './hash';
 export { type QueryPost, QueryMatcher, type WireQuery, evaluateQuery, isDefaultQuery, resultOf } from './query';
 export { restQueryToWire } from './rest-query';
-export { DatabaseStore } from './store';
-export { jsonLengthOver, jsonValuesOver, storedLength } from './size';
+export { DatabaseStore, type WriteBody, type WriteResult } from './store';
+export { AT_ONCE, Slice, type Steps, finish, inSteps, nextTurn, turn, turnWithTime } from './slices';
+export { jsonLengthOver, jsonValuesOver, jsonValuesOverSteps, storedLength } from './size';
