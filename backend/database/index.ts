@@ -81,7 +81,7 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
       if (!NAMESPACE.test(ns)) return refuse(socket, 400, 'Invalid namespace');
       wss.handleUpgrade(req, socket, head, (ws) => {
         try {
-          const connection = new Connection(ws, {
+          const connection = new Connection(ws, socket, {
             hub,
             ns,
             host: req.headers.host ?? hostWithPort(opts.host, port),

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
   DAMAGED_DATA_MESSAGE,
@@ -121,12 +122,28 @@ export class Connection {
   private heldChars = 0;
   private waiting = false;
   private takingNextTurn = false;
+  /** Reading stopped for the rest of this turn, whose time is used up. */
+  private readingNextTurn = false;
   private readonly outbox: Outbox;
 
   constructor(
     private readonly ws: WebSocket,
+    /** the socket under `ws`: what it reads in one turn is held to the turn's share of time */
+    socket: Duplex,
     private readonly opts: ConnectionOptions,
   ) {
+    // The socket's frames are unmasked and decoded as they are read, before any message is whole; a flood of big
+    // frames on many sockets would take seconds in one turn.
+    socket.on('data', () => {
+      if (!this.readingNextTurn && turn.usedUp()) {
+        this.readingNextTurn = true;
+        this.updateReading();
+        setImmediate(() => {
+          this.readingNextTurn = false;
+          this.updateReading();
+        });
+      }
+    });
     this.outbox = new Outbox(
       opts.hub,
       (texts) => this.sendAll(texts),
@@ -218,9 +235,15 @@ export class Connection {
         });
       }
     }
-    // a client that sends faster than its requests are answered is read no further until they are
-    if (this.held.length >= HELD_REQUESTS || this.heldChars > HELD_CHARS) this.ws.pause();
-    else if (this.ws.isPaused && !this.closing) this.ws.resume();
+    this.updateReading();
+  }
+
+  /** Reads on unless the turn's time is used up, or the client sends faster than its requests are answered. */
+  private updateReading(): void {
+    if (this.closing) return;
+    const stop = this.readingNextTurn || this.held.length >= HELD_REQUESTS || this.heldChars > HELD_CHARS;
+    if (stop) this.ws.pause();
+    else if (this.ws.isPaused) this.ws.resume();
   }
 
   private takeNextTurn(): void {
