@@ -331,7 +331,9 @@ export class DatabaseStore {
    */
   private loadFor(tree: NamespaceTree, paths: (readonly string[])[], forWrite: boolean, mayWait: boolean): Promise<void> | undefined {
     if (tree.complete) return undefined;
-    for (const path of paths) {
+    for (const place of paths) {
+      // a priority is read and written on its node, which must be there
+      const path = place[place.length - 1] === '.priority' ? place.slice(0, -1) : place;
       tree.loadOwnRowsAbove(path);
       const regions = [path];
       if (forWrite) {
