@@ -229,6 +229,28 @@ describe('listens and onDisconnect writes of one connection', () => {
     await expect.poll(async () => (await t.rest('/left.json', { ns })).json()).toEqual({ x: 4, y: 2 });
   });
 
+  it('are held to a size per connection and in all; a refused one changes nothing, and those run at close give room back', async () => {
+    const t = await server({ limits: { maxOnDisconnectCharsPerConnection: 4096, maxOnDisconnectChars: 6144 } });
+    const ns = freshNamespace();
+    const [a, b] = [await RawClient.open(t.server, ns), await RawClient.open(t.server, ns)];
+    const text = (n: number) => 'x'.repeat(n);
+    const perConnection = { s: 'too_big', d: 'The onDisconnect writes of one connection can hold at most 4 KB of data' };
+    const inAll = { s: 'too_big', d: 'The server holds the most onDisconnect data it keeps (6 KB); try again later' };
+    expect((await a.request('o', { p: '/a/one', d: text(2500) })).s).toBe('ok');
+    expect(await a.request('o', { p: '/a/two', d: text(2500) })).toEqual(perConnection);
+    expect(await a.request('om', { p: '/a', d: { three: text(2500) } })).toEqual(perConnection);
+    // a write at the same path replaces the earlier one, so it is counted instead of it
+    expect((await a.request('o', { p: '/a/one', d: text(3000) })).s).toBe('ok');
+    expect(await a.request('o', { p: '/a/one', d: text(5000) })).toEqual(perConnection);
+    expect((await b.request('o', { p: '/b/one', d: text(2500) })).s).toBe('ok');
+    expect(await b.request('o', { p: '/b/two', d: text(1000) })).toEqual(inAll);
+    a.close();
+    await expect.poll(async () => (await t.rest('/a.json', { ns })).json()).toEqual({ one: text(3000) });
+    expect((await b.request('o', { p: '/b/two', d: text(1000) })).s).toBe('ok');
+    b.close();
+    await expect.poll(async () => (await t.rest('/b.json', { ns })).json()).toEqual({ one: text(2500), two: text(1000) });
+  });
+
   it('a long queue runs in full, in order, once the socket closes', async () => {
     const t = await server();
     const ns = freshNamespace();

@@ -675,7 +675,8 @@ function ackOf(outcome: WriteOutcome): Answer {
   return '';
 }
 
-const mib = (chars: number) => `${Math.round(chars / (1024 * 1024))} MB`;
+/** A size for a message: in MB, or in KB below one. */
+const mib = (chars: number) => (chars >= 1024 * 1024 ? `${Math.round(chars / (1024 * 1024))} MB` : `${Math.round(chars / 1024)} KB`);
 
 function listenKey(path: string[], tag: number | undefined): string {
   return tag === undefined ? `p:${pathKey(path)}` : `t:${tag}`;
