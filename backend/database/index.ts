@@ -26,6 +26,8 @@ export interface DatabaseServerOptions {
   log?: (message: string) => void;
   /** How much one client may take; each left out keeps its default. */
   limits?: Partial<DatabaseLimits>;
+  /** Free room the disk must have for the writes of one turn to share a transaction (default 64 MiB). */
+  groupMinFreeBytes?: number;
 }
 
 export type DatabaseServer = ServiceHandle;
@@ -34,7 +36,10 @@ export type DatabaseServer = ServiceHandle;
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {
   const limits = limitsWith(opts.limits);
   mkdirSync(opts.dataDir, { recursive: true });
-  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), { maxWriteNodes: limits.maxWriteNodes });
+  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), {
+    maxWriteNodes: limits.maxWriteNodes,
+    groupMinFreeBytes: opts.groupMinFreeBytes,
+  });
   const hub = new Hub(store);
   const log = opts.log ?? ((message: string) => console.error(message));
   const defaultNs = opts.defaultNamespace ?? DEFAULT_NAMESPACE;

@@ -440,3 +440,46 @@ describe('a full disk', () => {
     raw.close();
   });
 });
+
+describe('a full disk found by a turn\'s shared commit', () => {
+  it('loses that turn\'s writes alone: their sockets are closed, nothing of them is kept, and writes go on one by one', async (ctx) => {
+    const disk = smallDisk();
+    if (!disk) return ctx.skip();
+    // writes share a transaction however little room is left
+    const t = await startDatabase({ dataDir: disk.dir, groupMinFreeBytes: 0 });
+    try {
+      const ns = freshNamespace();
+      const listener = await RawClient.open(t.server, ns);
+      await listener.request('q', { p: '/fill', h: '' });
+      const writer = await RawClient.open(t.server, ns);
+      const chunk = 'f'.repeat(256 * 1024);
+      const acked: string[] = [];
+      let failure: string | undefined;
+      for (let i = 0; i < 200 && !failure; i++) {
+        // two at once, so that a turn's transaction holds more than one write
+        await Promise.all(
+          [`a${i}`, `b${i}`].map((key) =>
+            writer.request('p', { p: `/fill/${key}`, d: chunk }).then(
+              (answer) => (answer.s === 'ok' ? acked.push(key) : (failure ??= answer.s)),
+              (err: Error) => (failure ??= err.message),
+            ),
+          ),
+        );
+      }
+      expect(failure).toBe('socket closed (1011 the server could not store the latest changes)');
+      // the listener was about to be told of what was lost: it is closed too, and listens anew
+      expect((await listener.closed()).code).toBe(1011);
+      const kept = Object.keys((await (await t.rest('/fill.json', { ns, query: { shallow: 'true' } })).json()) as object);
+      expect(kept.sort()).toEqual([...acked].sort());
+      // from now on each write commits alone, so one that does not fit fails alone, with its connection open
+      const next = await RawClient.open(t.server, ns);
+      expect(await next.request('p', { p: '/fill/more', d: chunk })).toEqual({ s: 'storage_full', d: 'storage full' });
+      expect(await next.request('g', { p: `/fill/${acked[0]}`, q: {} })).toEqual({ s: 'ok', d: chunk });
+      expect(t.logs.filter((l) => /Internal server error|at .*\(/.test(l))).toEqual([]);
+      next.close();
+    } finally {
+      await t.close();
+      disk.release();
+    }
+  });
+});

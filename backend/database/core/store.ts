@@ -141,8 +141,14 @@ export class DatabaseStore {
     let tree = this.trees.get(ns);
     if (tree === undefined) {
       tree = new NamespaceTree(ns, this.table);
+      try {
+        tree.startLoading(LOAD_NOW_ROWS);
+      } catch (err) {
+        // a damaged row: the next request reads it again, and says so again
+        tree.stop();
+        throw err;
+      }
       this.trees.set(ns, tree);
-      tree.startLoading(LOAD_NOW_ROWS);
     }
     return tree;
   }
