@@ -72,6 +72,8 @@ export class NamespaceTree {
   /** The background load has read every row up to this path (in the table's order). */
   private cursor = '';
   private stopped = false;
+  /** The background load met a row it cannot read: this tree is given up and read anew. */
+  loadFailed = false;
   private readonly done: Promise<void>;
   private finished!: () => void;
   private failed!: (err: unknown) => void;
@@ -142,6 +144,7 @@ export class NamespaceTree {
         }
       } catch (err) {
         this.stopped = true;
+        this.loadFailed = true;
         this.failed(err);
         return;
       }

@@ -139,7 +139,7 @@ export class DatabaseStore {
 
   private tree(ns: string): NamespaceTree {
     let tree = this.trees.get(ns);
-    if (tree === undefined) {
+    if (tree === undefined || tree.loadFailed) {
       tree = new NamespaceTree(ns, this.table);
       try {
         tree.startLoading(LOAD_NOW_ROWS);
