@@ -21,6 +21,7 @@ import {
 import { DatabaseStore } from '../database/core';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
 import { ClientProcesses } from './client-process';
+import { benchVendor } from './vendors';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'bench';
@@ -127,18 +128,7 @@ async function contendedTransactions(
 /** 5,000 vendors of 10 leaves each. */
 function bigTree(): Record<string, unknown> {
   const vendors: Record<string, unknown> = {};
-  for (let i = 0; i < 5000; i++) {
-    vendors[`v${i}`] = {
-      name: `Vendor ${i}`,
-      mobile: String(9000000000 + i),
-      email: `v${i}@example.com`,
-      city: 'Pune',
-      rating: i % 5,
-      active: i % 2 === 0,
-      address: { line1: `${i} Market Road`, pin: 411001 + (i % 50) },
-      hours: { open: '09:00', close: '18:00' },
-    };
-  }
+  for (let i = 0; i < 5000; i++) vendors[`v${i}`] = benchVendor(i);
   return vendors;
 }
 

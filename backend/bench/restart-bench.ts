@@ -8,24 +8,11 @@ import { join } from 'node:path';
 import { DatabaseStore } from '../database/core';
 import { startChildService, stopChildService } from '../shared/child-service';
 import { memoryOf } from '../shared/process-probe';
+import { LEAVES_PER_VENDOR, benchVendor } from './vendors';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'restart';
-const LEAVES_PER_VENDOR = 10;
 const VENDORS_PER_WRITE = 5000;
-
-function vendor(i: number): Record<string, unknown> {
-  return {
-    name: `Vendor ${i}`,
-    mobile: String(9000000000 + i),
-    email: `v${i}@example.com`,
-    city: 'Pune',
-    rating: i % 5,
-    active: i % 2 === 0,
-    address: { line1: `${i} Market Road`, pin: 411001 + (i % 50) },
-    hours: { open: '09:00', close: '18:00' },
-  };
-}
 
 /** A tree of `nodes` leaves: vendors of ten leaves each, written a few thousand vendors at a time. */
 function writeTree(dir: string, nodes: number): number {
@@ -33,7 +20,7 @@ function writeTree(dir: string, nodes: number): number {
   const store = DatabaseStore.open(join(dir, 'database.sqlite'));
   for (let from = 0; from < vendors; from += VENDORS_PER_WRITE) {
     const part: Record<string, unknown> = {};
-    for (let i = from; i < Math.min(vendors, from + VENDORS_PER_WRITE); i++) part[`v${i}`] = vendor(i);
+    for (let i = from; i < Math.min(vendors, from + VENDORS_PER_WRITE); i++) part[`v${i}`] = benchVendor(i);
     store.update(NS, ['vendors'], part, 0);
   }
   store.close();
