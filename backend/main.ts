@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  // only now: whoever waits for this line may stop the backend at once
+  // only now: whoever waits for this line may stop the process at once
   log('ready; press Ctrl-C to stop');
 }
 

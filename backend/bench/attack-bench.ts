@@ -10,6 +10,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { portScenes } from './attack-ports';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
 import { resetPeak } from '../shared/process-probe';
@@ -19,7 +20,7 @@ const NS = 'attack';
 /** Short heartbeat for the silent-socket scene, so it need not wait out the default. */
 const HEARTBEAT_MS = 3000;
 
-interface Row {
+export interface Row {
   scene: string;
   blockedMs: number;
   beforeMiB: number;
@@ -221,6 +222,9 @@ async function scene(name: string, run: SceneRun, args: string[] = []): Promise<
 }
 
 const scenes: Record<string, () => Promise<Row[]>> = {
+  // all four ports of the whole backend: idle-database, idle-storage, idle-functions, idle-messaging,
+  // stalled-storage, stalled-database, stalled-functions, finished-uploads, refused
+  ...portScenes,
   // row 6: one wide write
   async wide() {
     const rows: Row[] = [];
@@ -597,9 +601,9 @@ async function main(): Promise<void> {
 }
 
 const deadline = setTimeout(() => {
-  console.error('attack benchmark took longer than 10 minutes; stopping');
+  console.error('attack benchmark took longer than 30 minutes; stopping');
   process.exit(1);
-}, 600_000);
+}, 1_800_000);
 deadline.unref();
 await main();
 process.exit(0);

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
+import { classifyFailure, type Failure, HttpError } from '../shared/errors';
 import {
-  DAMAGED_DATA_MESSAGE,
-  DamagedDataError,
-  DatabaseError,
   evaluateQuery,
   isDefaultQuery,
   jsonLengthOver,
@@ -13,7 +11,8 @@ import {
   LimitError,
   normalizeValue,
   parsePath,
-  StorageFullError,
+  parseUpdateKey,
+  queryProblem,
   tooManyNodes,
   type Json,
   type WireQuery,
@@ -72,13 +71,18 @@ interface Request {
 type Answer = unknown;
 type Later = Promise<() => Answer>;
 
-class RequestError extends Error {
-  constructor(
-    readonly status: string,
-    message: string,
-  ) {
-    super(message);
+/** A request refused with a status of the protocol's own. */
+class RequestError extends HttpError {
+  constructor(status: string, message: string) {
+    super(400, message, status);
   }
+}
+
+/** The socket's status for each answer of the error policy that carries no status of its own. */
+const STATUS_OF_HTTP: Record<number, string> = { 400: 'invalid_data', 413: 'too_big', 507: 'storage_full' };
+
+function socketStatus(failure: Failure): string {
+  return failure.code ?? STATUS_OF_HTTP[failure.status] ?? (failure.status < 500 ? 'invalid_data' : 'internal_error');
 }
 
 export interface ConnectionOptions {
@@ -320,36 +324,36 @@ export class Connection {
 
   /** Every answer is built here, inside the boundary: a request that cannot be answered gets an error status. */
   private request({ r, action, b, chars }: Request): Promise<void> | undefined {
+    const what = `database: socket request ${action}${typeof b['p'] === 'string' ? ` ${b['p']}` : ''}`;
+    const refused = (err: unknown) => () => {
+      throw err;
+    };
     let answer: Answer | Later;
     try {
       answer = this.perform(action, b, chars);
     } catch (err) {
-      this.answer(r, action, () => {
-        throw err;
-      });
+      this.answer(r, action, what, refused(err));
       return undefined;
     }
     if (!(answer instanceof Promise)) {
-      this.answer(r, action, () => answer);
+      this.answer(r, action, what, () => answer);
       return undefined;
     }
     return answer.then(
-      (make) => this.answer(r, action, make),
-      (err: unknown) =>
-        this.answer(r, action, () => {
-          throw err;
-        }),
+      (make) => this.answer(r, action, what, make),
+      (err: unknown) => this.answer(r, action, what, refused(err)),
     );
   }
 
-  private answer(r: number, action: string, make: () => Answer): void {
+  private answer(r: number, action: string, what: string, make: () => Answer): void {
     let text: string;
     try {
       text = this.answerText(r, 'ok', make(), action !== 'echo');
     } catch (err) {
       if (this.closing) return;
-      const [status, message] = this.statusOf(err, action);
-      text = this.answerText(r, status, message);
+      const failure = classifyFailure(err, what);
+      if (failure.log !== undefined) this.opts.log?.(failure.log);
+      text = this.answerText(r, socketStatus(failure), failure.message);
     }
     this.pushText(text);
   }
@@ -358,22 +362,13 @@ export class Connection {
   private answerText(r: number, status: string, data: unknown, stored = true): string {
     const limit = this.opts.limits.maxAnswerChars;
     if (stored ? storedLength(data as Json) > limit : jsonLengthOver(data, limit)) throw new LimitError(TOO_BIG_READ);
-    return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
-  }
-
-  private statusOf(err: unknown, action: string): [string, string] {
-    if (err instanceof RequestError) return [err.status, err.message];
-    if (err instanceof LimitError) return ['too_big', err.message];
-    if (err instanceof DatabaseError) return ['invalid_data', err.message];
-    if (err instanceof StorageFullError) return ['storage_full', err.message];
-    if (err instanceof DamagedDataError) {
-      this.opts.log?.(err.message);
-      return ['internal_error', DAMAGED_DATA_MESSAGE];
+    try {
+      return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
+    } catch (err) {
+      // JSON.stringify gives up on data nested too deep or too long for one string
+      if (err instanceof RangeError) throw new LimitError('The answer is too large or too deeply nested to send');
+      throw err;
     }
-    // JSON.stringify gives up on data nested too deep or too long for one string
-    if (err instanceof RangeError) return ['too_big', 'The answer is too large or too deeply nested to send'];
-    this.opts.log?.(`database: request ${action} failed: ${(err as Error).stack ?? String(err)}`);
-    return ['internal_error', 'Internal server error'];
   }
 
   private perform(action: string, b: Body, chars: number): Answer | Later {
@@ -425,7 +420,7 @@ export class Connection {
       case 'om': {
         const path = pathOf(b);
         const data = changesOf(b);
-        for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parsePath(key)]);
+        for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parseUpdateKey(key)]);
         this.queueOnDisconnect({ kind: 'update', path, data, chars }, false);
         return '';
       }
@@ -692,6 +687,8 @@ function queryOf(b: Body): WireQuery | undefined {
   const q = b['q'];
   if (q === undefined || q === null) return undefined;
   if (!isObject(q)) throw new RequestError('invalid_query', 'The query "q" must be an object');
+  const problem = queryProblem(q);
+  if (problem !== undefined) throw new RequestError('invalid_query', `Invalid query: ${problem}`);
   const query = q as WireQuery;
   return isDefaultQuery(query) ? undefined : query;
 }

@@ -1,9 +1,9 @@
-import { rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import { statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, isObject } from './json';
 import type { Slice, Steps } from './slices';
-import { isDamagedDatabase, isDiskFull } from '../../shared/disk';
+import { DiskReserve, isDamagedDatabase, isDiskFull } from '../../shared/disk';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS leaves (
@@ -51,13 +51,8 @@ const WAL_AUTOCHECKPOINT_PAGES = 1000;
  */
 export class LeafTable {
   private readonly db: Database.Database;
-  /**
-   * Room kept on the disk beside the file: when the disk is full, deleting it lets a delete through, since
-   * SQLite needs room in its log even to free some.
-   */
-  private readonly reserveFile: string;
-  private reserved = false;
-  private lastReserveTry = 0;
+  /** Room kept beside the file, given up when a delete on a full disk needs room in SQLite's log. */
+  private readonly reserve: DiskReserve;
   /** Set when a write found the disk full, until a delete has made room again. */
   private full = false;
   private readonly selectNs: Database.Statement<[string], Row>;
@@ -82,9 +77,9 @@ export class LeafTable {
 
   constructor(
     readonly file: string,
-    private readonly reserveBytes = DEFAULT_RESERVE_BYTES,
+    reserveBytes = DEFAULT_RESERVE_BYTES,
   ) {
-    this.reserveFile = `${file}.reserve`;
+    this.reserve = new DiskReserve(`${file}.reserve`, reserveBytes);
     try {
       this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
@@ -166,10 +161,7 @@ export class LeafTable {
 
   /** Gives the kept room up for a write that frees space; false when there is none left to give. */
   releaseReserve(): boolean {
-    if (!this.reserved) return false;
-    rmSync(this.reserveFile, { force: true });
-    this.reserved = false;
-    return true;
+    return this.reserve.release();
   }
 
   noteFull(): void {
@@ -184,8 +176,7 @@ export class LeafTable {
     if (!this.full) return;
     // the kept room is given up for the move if need be, and taken back after it
     this.full = !(this.truncateLog() || (this.releaseReserve() && this.truncateLog()));
-    this.lastReserveTry = 0;
-    this.keepReserve();
+    this.reserve.keep(true);
   }
 
   private truncateLog(): boolean {
@@ -210,21 +201,7 @@ export class LeafTable {
 
   /** Takes the room back once the disk has it again (tried at most once a second). */
   keepReserve(): void {
-    if (this.reserved || this.reserveBytes === 0) return;
-    const now = Date.now();
-    if (now - this.lastReserveTry < 1000) return;
-    this.lastReserveTry = now;
-    try {
-      // kept from the last run
-      if (statSync(this.reserveFile, { throwIfNoEntry: false })?.size === this.reserveBytes) {
-        this.reserved = true;
-        return;
-      }
-      writeFileSync(this.reserveFile, Buffer.alloc(this.reserveBytes));
-      this.reserved = true;
-    } catch {
-      rmSync(this.reserveFile, { force: true });
-    }
+    this.reserve.keep();
   }
 
   /**

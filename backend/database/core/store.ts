@@ -1,5 +1,5 @@
 import { DatabaseError, type Json, StorageFullError, cloneJson, emptyObject, isObject } from './json';
-import { checkPathLimits, describePath, parsePath } from './keys';
+import { checkPathLimits, describePath, parseUpdateKey } from './keys';
 import { nodeAt } from './nodes';
 import { NodeBudget, normalizeSteps } from './normalize';
 import { isHashKnown, nodeHash, warmHashes } from './hash';
@@ -307,7 +307,7 @@ export class DatabaseStore {
     const tree = new KeyTree();
     const relative: string[][] = [];
     for (const name of names) {
-      const keyPath = parsePath(name);
+      const keyPath = parseUpdateKey(name);
       tree.add(keyPath, budget, path);
       relative.push(keyPath);
       if (slice.over()) yield;
