@@ -1,4 +1,4 @@
-import type { DatabaseStore, Json, WriteBody, WriteResult } from './core';
+import type { DatabaseStore, Json, Slice, Steps, WriteBody, WriteResult } from './core';
 import { contains, pathKey } from './paths';
 import { type WriteOutcome, WriteQueue } from './write-queue';
 
@@ -96,6 +96,11 @@ export class Hub {
   /** Queues a write; `done` is called once it is in memory and its listeners were told, before its commit. */
   write(body: WriteBody, done: (outcome: WriteOutcome) => void): void {
     this.writes.submit(body, done);
+  }
+
+  /** Runs steps with no write between them (a big answer that must show one state), in the writes' queue. */
+  alone<T>(make: (slice: Slice) => Steps<T>): Promise<T> {
+    return this.writes.alone(make);
   }
 
   /** Whether what is sent now must wait for the commit of this turn's writes. */

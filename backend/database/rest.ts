@@ -7,6 +7,7 @@ import {
   jsonLengthOver,
   jsonValuesOverSteps,
   storedLength,
+  storedLengthOver,
   inSteps,
   LimitError,
   parsePath,
@@ -22,6 +23,7 @@ import { type DatabaseLimits, TOO_BIG_READ } from './limits';
 import { contains, NAMESPACE, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
 import { QueryView } from './query-view';
+import { jsonTextSteps, plainValue, shallowOf } from './rest-values';
 
 export interface RestContext {
   hub: Hub;
@@ -35,6 +37,8 @@ export interface RestContext {
 }
 
 const METHODS = 'GET, PUT, POST, PATCH, DELETE, OPTIONS';
+/** Answers longer than this are serialised in slices. */
+const ANSWER_IN_STEPS_CHARS = 1024 * 1024;
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const nextPushId = createPushIdGenerator();
 
@@ -108,6 +112,9 @@ async function data(
       if (!sized && jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
       text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     }
+    return send(status, text);
+  };
+  const send = async (status: number, text: string) => {
     await committed(ctx.hub);
     if (silent(status)) {
       res.statusCode = 204;
@@ -132,6 +139,15 @@ async function data(
     if (hashed) await ctx.hub.hashReady(ns, path);
   };
   const etag = () => ctx.hub.hash(ns, path) || 'null_etag';
+  /** A big answer: read again with no write until it is serialised, in slices, so it shows one state. */
+  const bigAnswer = (read: () => Json) =>
+    ctx.hub.alone(function* (slice) {
+      // the turn that found the answer big has done enough already
+      yield;
+      const value = read();
+      if (wantEtag) res.setHeader('ETag', etag());
+      return yield* jsonTextSteps(value, !exportFormat, slice, ctx.limits.maxAnswerChars);
+    });
 
   if (method === 'GET') {
     const query = restQueryToWire(params);
@@ -143,9 +159,13 @@ async function data(
       return stream(ctx, req, res, ns, path, query, shown);
     }
     // the stored value itself: it is serialised before anything else runs
-    const value = ctx.hub.peek(ns, path);
+    const read = () => {
+      const value = ctx.hub.peek(ns, path);
+      return query ? evaluateQuery(value, query) : value;
+    };
+    const result = read();
+    if (!shallow && print === null && storedLengthOver(result, ANSWER_IN_STEPS_CHARS)) return send(200, await bigAnswer(read));
     if (wantEtag) res.setHeader('ETag', etag());
-    const result = query ? evaluateQuery(value, query) : value;
     if (shallow) return answer(200, shallowOf(result));
     return answerStored(200, result);
   }
@@ -352,42 +372,4 @@ function parseJson(body: Buffer): unknown {
   } catch {
     throw new HttpError(400, BAD_JSON);
   }
-}
-
-/**
- * What a REST reader sees without format=export, the same as the SDK's `val()`: no priorities, a `.value`
- * stands for its node, and objects keyed 0, 1, 2… (at least half filled) are arrays.
- */
-export function plainValue(value: Json): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if ('.value' in value) return value['.value'];
-  // no prototype, so a key "__proto__" stays a key
-  const out = Object.create(null) as Record<string, unknown>;
-  let count = 0;
-  let maxIndex = 0;
-  let allIndexes = true;
-  for (const key of Object.keys(value)) {
-    if (key === '.priority') continue;
-    out[key] = plainValue(value[key]!);
-    count++;
-    if (!allIndexes) continue;
-    const first = key.charCodeAt(0);
-    if (first >= 48 && first <= 57 && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
-    else allIndexes = false;
-  }
-  if (count === 0) return null;
-  if (!allIndexes || maxIndex >= 2 * count) return out;
-  const array: unknown[] = [];
-  for (let i = 0; i <= maxIndex; i++) array.push(out[String(i)] ?? null);
-  return array;
-}
-
-const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
-
-function shallowOf(value: Json): Json {
-  if (value === null || typeof value !== 'object') return value;
-  if ('.value' in value) return value['.value'];
-  const out = Object.create(null) as Record<string, Json>;
-  for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
-  return out;
 }

@@ -2,16 +2,18 @@ import { type DatabaseStore, Slice, type Steps, type WriteBody, type WriteResult
 
 export type WriteOutcome = { ok: true; result: WriteResult } | { ok: false; error: unknown };
 
+/** Work in the queue: steps that start when all before them are done, and what to do with their end. */
 interface Job {
-  request: WriteBody;
-  /** Called once the write is in memory (its commit follows: see the store's `whenCommitted`). */
-  done: (outcome: WriteOutcome) => void;
+  start(now: number, slice: Slice): Steps<unknown>;
+  finish(result: unknown): void;
+  fail(error: unknown): void;
 }
 
 /**
  * Every write from every transport, one at a time in the order they came. A small one runs at once, inside the turn's
  * transaction; one too big for one go takes slices, and the writes behind it wait (reads do not). After a turn's
- * share of writing time the rest wait for the next turn, so a long queue (a big onDisconnect queue) yields too.
+ * share of writing time the rest wait for the next turn, so a long queue (a big onDisconnect queue) yields too. A long
+ * read that must see one state throughout (a big answer serialised in slices) takes its place in the queue the same way.
  */
 export class WriteQueue {
   private readonly waiting: Job[] = [];
@@ -25,8 +27,28 @@ export class WriteQueue {
     private readonly publish: (request: WriteBody, result: WriteResult) => void,
   ) {}
 
-  submit(request: WriteBody, done: Job['done']): void {
-    this.waiting.push({ request, done });
+  /** Queues a write; `done` is called once it is in memory (its commit follows: see the store's `whenCommitted`). */
+  submit(request: WriteBody, done: (outcome: WriteOutcome) => void): void {
+    this.add({
+      start: (now, slice) => this.store.write(request, now, slice),
+      finish: (result) => {
+        try {
+          this.publish(request, result as WriteResult);
+        } finally {
+          done({ ok: true, result: result as WriteResult });
+        }
+      },
+      fail: (error) => done({ ok: false, error }),
+    });
+  }
+
+  /** Runs steps with no write between them; resolves with their result. */
+  alone<T>(make: (slice: Slice) => Steps<T>): Promise<T> {
+    return new Promise((resolve, reject) => this.add({ start: (_now, slice) => make(slice), finish: (r) => resolve(r as T), fail: reject }));
+  }
+
+  private add(job: Job): void {
+    this.waiting.push(job);
     if (!this.running) this.run();
   }
 
@@ -38,18 +60,18 @@ export class WriteQueue {
         return;
       }
       const job = this.waiting.shift()!;
-      let steps: Steps<WriteResult>;
-      let step: IteratorResult<Promise<unknown> | undefined, WriteResult>;
+      let steps: Steps<unknown>;
+      let step: IteratorResult<Promise<unknown> | undefined, unknown>;
       try {
-        steps = this.store.write(job.request, this.clock(), this.slice);
+        steps = job.start(this.clock(), this.slice);
         this.slice.start();
         step = steps.next();
       } catch (error) {
-        job.done({ ok: false, error });
+        job.fail(error);
         continue;
       }
       if (step.done) {
-        this.finish(job, step.value);
+        job.finish(step.value);
         continue;
       }
       void this.finishLater(job, steps, step.value).then(() => this.run());
@@ -58,8 +80,8 @@ export class WriteQueue {
     this.running = false;
   }
 
-  /** The rest of a write that took more than one slice; its listeners hear of it in a turn of its own. */
-  private async finishLater(job: Job, steps: Steps<WriteResult>, wait: Promise<unknown> | undefined): Promise<void> {
+  /** The rest of work that took more than one slice; a write's listeners hear of it in a turn of its own. */
+  private async finishLater(job: Job, steps: Steps<unknown>, wait: Promise<unknown> | undefined): Promise<void> {
     try {
       for (;;) {
         await (wait ?? nextTurn());
@@ -68,20 +90,12 @@ export class WriteQueue {
         const step = steps.next();
         if (step.done) {
           await nextTurn();
-          return this.finish(job, step.value);
+          return job.finish(step.value);
         }
         wait = step.value;
       }
     } catch (error) {
-      job.done({ ok: false, error });
-    }
-  }
-
-  private finish(job: Job, result: WriteResult): void {
-    try {
-      this.publish(job.request, result);
-    } finally {
-      job.done({ ok: true, result });
+      job.fail(error);
     }
   }
 }

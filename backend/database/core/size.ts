@@ -52,6 +52,26 @@ export function storedLength(node: Json): number {
   return length;
 }
 
+/** Whether `storedLength(node)` is over `limit`, found from known lengths and a walk that stops once it is. */
+export function storedLengthOver(node: Json, limit: number): boolean {
+  return lengthUpTo(node, limit) > limit;
+}
+
+/** The stored length of `node`, or some length past `limit` once it is clear that it is longer. */
+function lengthUpTo(node: Json, limit: number): number {
+  if (!isObject(node)) return storedLength(node);
+  const known = lengths.get(node);
+  if (known !== undefined) return known;
+  let length = 2;
+  for (const key of Object.keys(node)) {
+    length += key.length + 4 + lengthUpTo(node[key]!, limit - length);
+    if (length > limit) return length;
+  }
+  // the whole length, found on the way: kept like storedLength keeps it
+  lengths.set(node, length);
+  return length;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
