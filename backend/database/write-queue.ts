@@ -67,11 +67,11 @@ export class WriteQueue {
         this.slice.start();
         step = steps.next();
       } catch (error) {
-        job.fail(error);
+        settle(() => job.fail(error));
         continue;
       }
       if (step.done) {
-        job.finish(step.value);
+        settle(() => job.finish(step.value));
         continue;
       }
       void this.finishLater(job, steps, step.value).then(() => this.run());
@@ -82,6 +82,7 @@ export class WriteQueue {
 
   /** The rest of work that took more than one slice; a write's listeners hear of it in a turn of its own. */
   private async finishLater(job: Job, steps: Steps<unknown>, wait: Promise<unknown> | undefined): Promise<void> {
+    let result: unknown;
     try {
       for (;;) {
         await (wait ?? nextTurn());
@@ -89,13 +90,24 @@ export class WriteQueue {
         this.slice.start();
         const step = steps.next();
         if (step.done) {
-          await nextTurn();
-          return job.finish(step.value);
+          result = step.value;
+          break;
         }
         wait = step.value;
       }
     } catch (error) {
-      job.fail(error);
+      return settle(() => job.fail(error));
     }
+    await nextTurn();
+    settle(() => job.finish(result));
+  }
+}
+
+/** Tells a job's end to whoever waits for it; a failure there is logged, and the queue goes on. */
+function settle(tell: () => void): void {
+  try {
+    tell();
+  } catch (err) {
+    console.error('database: telling the end of a write failed:', err);
   }
 }

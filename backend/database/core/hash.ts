@@ -120,8 +120,8 @@ function* warmSteps(root: JsonObject, slice: Slice): Steps<void> {
 }
 
 /**
- * Fills the hash cache of a tree in the background, a few milliseconds at a time, so that the first transaction or ETag
- * read at a big node does not hash it all at once (a freshly loaded tree is warmed so). Safe beside writes: each node's
+ * Fills the hash cache of a tree in the background, a few milliseconds at a time, so that a transaction or ETag read at
+ * a big node does not hash it all at once (the store warms the node such a request names, and waits). Safe beside writes: each node's
  * hash is computed in one synchronous step from its children's current (cached or recomputed) hashes, or for a wide
  * node in steps that a write to it makes start over; a write forgets the hashes along its path, and nodes it has
  * detached are hashed for nothing. Resolves when done.

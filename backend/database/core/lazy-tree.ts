@@ -1,6 +1,5 @@
 import { type Json, emptyObject, isObject } from './json';
 import { type LeafTable, type Row, leafOf } from './leaf-table';
-import { warmHashes } from './hash';
 import { inBackground } from './slices';
 
 /** How long one slice of the background load may hold the event loop, and the rows it asks for at a time. */
@@ -158,10 +157,10 @@ export class NamespaceTree {
     this.stopped = true;
   }
 
+  /** Every row is in. Hashes are made when a transaction or an ETag needs them, in slices, not for the whole tree. */
   private finish(): void {
     this.complete = true;
     this.finished();
-    void warmHashes(this.root);
   }
 
   /** Puts a row read from the table into memory, unless a region known whole holds its place. */
