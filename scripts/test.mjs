@@ -154,6 +154,11 @@ async function e2eTests(extraArgs) {
 }
 
 const tsc = (name, project) => () => run(name, bin('tsc'), ['-p', project, '--noEmit']);
+const tscEach = (name, projects) => async () => {
+  for (const project of projects) await tsc(name, project)();
+};
+/** The benchmarks and the two yardstick apps they build. */
+const BENCH_PROJECTS = ['bench/tsconfig.json', 'bench/empty-app/tsconfig.json', 'bench/ionic-floor/tsconfig.json'];
 
 /** In order; steps of one phase run side by side. */
 const STEPS = [
@@ -161,7 +166,8 @@ const STEPS = [
   { name: 'types:test', group: 'types', phase: 1, run: tsc('types:test', 'tsconfig.test.json') },
   { name: 'types:backend', group: 'types', phase: 1, run: tsc('types:backend', 'backend/tsconfig.json') },
   { name: 'types:e2e', group: 'types', phase: 1, run: tsc('types:e2e', 'e2e/tsconfig.json') },
-  { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts']) },
+  { name: 'types:bench', group: 'types', phase: 1, run: tscEach('types:bench', BENCH_PROJECTS) },
+  { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts', 'bench']) },
   { name: 'unit', group: 'unit', phase: 2, run: unitTests },
   { name: 'backend', group: 'backend', phase: 2, run: () => run('backend', bin('vitest'), ['run', '--config', 'backend/vitest.config.ts']) },
   { name: 'e2e', group: 'e2e', phase: 3, run: e2eTests },
