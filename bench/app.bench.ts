@@ -76,8 +76,10 @@ function printRate(rate: number, loads: Record<Subject, LoadFigures[]>, ratios: 
       `in ${median(s, (l) => l.jsUntilVisible.files)} files; main thread ${median(s, (l) => l.taskMs).toFixed(0)} ms, ` +
       `of which script ${median(s, (l) => l.scriptMs).toFixed(0)} ms`);
   }
-  console.log(`  app ÷ empty app  ${describeRatio(ratios.empty)}${target ? `  (target ≤ ${target})` : ''}`);
-  console.log(`  app ÷ Ionic floor ${describeRatio(ratios.floor)}`);
+  // The ratio of the medians, as the figures before the rounds were rotated were given.
+  const ofMedians = (to: Subject) => `; of the medians ×${(spread(visible('app')).median / spread(visible(to)).median).toFixed(2)}`;
+  console.log(`  app ÷ empty app   ${describeRatio(ratios.empty)}${ofMedians('empty')}${target ? `  (target ≤ ${target})` : ''}`);
+  console.log(`  app ÷ Ionic floor ${describeRatio(ratios.floor)}${ofMedians('floor')}`);
   const errors = new Set(SUBJECTS.flatMap((s) => loads[s].flatMap((l) => l.pageErrors)));
   if (errors.size) console.log(`  page errors: ${[...errors].join(' | ')}`);
 }
