@@ -20,7 +20,10 @@ const TARGETS = { gzipBeforeVisibleKB: 220, ratioToEmpty: { 1: 3, 4: 2.9 } as Re
 const REPORT = path.join(ROOT, 'dist', 'perf', 'report.json');
 
 const PRODUCTION: BuildSpec = { name: 'production', project: 'app', configuration: 'production' };
+// The empty app is timed as the builder makes it, as the targets were set; --hinted-empty shows what the hints give
+// it (at 4x CPU they shorten its start by about a third).
 const EMPTY: BuildSpec = { name: 'empty-app', project: 'bench-empty-app', configuration: 'production', hints: false };
+const EMPTY_HINTED: BuildSpec = { name: 'empty-app-hinted', project: 'bench-empty-app', configuration: 'production' };
 const FLOOR: BuildSpec = { name: 'ionic-floor', project: 'bench-ionic-floor', configuration: 'production' };
 
 const SUBJECTS = ['app', 'empty', 'floor'] as const;
@@ -84,22 +87,28 @@ function printRate(rate: number, loads: Record<Subject, LoadFigures[]>, ratios: 
   if (errors.size) console.log(`  page errors: ${[...errors].join(' | ')}`);
 }
 
-const startUp: Benchmark<Record<string, never>> = {
+const options = {
+  'hinted-empty': { type: 'boolean', about: 'give the empty app the start-up hints too', default: false },
+} as const;
+
+const startUp: Benchmark<typeof options> = {
   title: 'Start-up: app, empty app and Ionic floor in turn, from navigation until the first screen shows',
   defaults: { runs: 9, cpu: '1,4' },
+  options,
   // A build given with --dir is sized as well as timed.
-  builds: ({ dir }) => (dir ? [EMPTY, FLOOR] : [PRODUCTION, EMPTY, FLOOR]),
+  builds: (o) => [...(o.dir ? [] : [PRODUCTION]), o['hinted-empty'] ? EMPTY_HINTED : EMPTY, FLOOR],
   async run(system, options, dirs) {
-    const chunks = { app: await firstChunks(dirs['production'] ?? dirs['app']!), empty: await firstChunks(dirs['empty-app']!), floor: await firstChunks(dirs['ionic-floor']!) };
+    const emptyDir = dirs[EMPTY.name] ?? dirs[EMPTY_HINTED.name]!;
+    const chunks = { app: await firstChunks(dirs['production'] ?? dirs['app']!), empty: await firstChunks(emptyDir), floor: await firstChunks(dirs['ionic-floor']!) };
     console.log(`\nFirst chunks (what index.html loads before any lazy route):` +
       `\n  ${dirs['production'] ? 'production build' : 'the given build'}  ${sizeLine(total(chunks.app))}` +
       `\n    by size: ${chunks.app.map((f) => `${f.name} ${kB(f.raw)}`).join(', ')}` +
-      `\n  empty app         ${sizeLine(total(chunks.empty))}` +
+      `\n  empty app         ${sizeLine(total(chunks.empty))}${options['hinted-empty'] ? ', with the start-up hints' : ''}` +
       `\n  Ionic floor       ${sizeLine(total(chunks.floor))}`);
 
     const targets: Record<Subject, LoadTarget> = {
       app: { origin: system.appUrl, dir: dirs['app']!, mark: { selector: 'app-home ion-content p' } },
-      empty: { origin: await system.serve(dirs['empty-app']!), dir: dirs['empty-app']!, mark: { selector: 'app-root p' } },
+      empty: { origin: await system.serve(emptyDir), dir: emptyDir, mark: { selector: 'app-root p' } },
       floor: { origin: await system.serve(dirs['ionic-floor']!), dir: dirs['ionic-floor']!, mark: { selector: 'app-floor-home ion-content p' } },
     };
     const byRate: Record<Subject, Record<string, ReturnType<typeof timingOf>>> = { app: {}, empty: {}, floor: {} };
@@ -121,7 +130,7 @@ const startUp: Benchmark<Record<string, never>> = {
       machine: { cpus: cpus().length, loadBefore, loadAfter: loadavg() },
       chromium: system.chromiumVersion,
       sizes: { initial: total(chunks.app), firstChunks: chunks.app },
-      emptySizes: { initial: total(chunks.empty) },
+      emptySizes: { initial: total(chunks.empty), startUpHints: options['hinted-empty'] },
       floorSizes: { initial: total(chunks.floor) },
       timing: { byCpuRate: byRate.app },
       emptyTiming: { byCpuRate: byRate.empty },
