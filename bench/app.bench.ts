@@ -21,7 +21,7 @@ const REPORT = path.join(ROOT, 'dist', 'perf', 'report.json');
 
 const PRODUCTION: BuildSpec = { name: 'production', project: 'app', configuration: 'production' };
 // The empty app is timed as the builder makes it, as the targets were set; --hinted-empty shows what the hints give
-// it (at 4x CPU they shorten its start by about a third).
+// it (at 4x CPU they shorten its start by a quarter to a third).
 const EMPTY: BuildSpec = { name: 'empty-app', project: 'bench-empty-app', configuration: 'production', hints: false };
 const EMPTY_HINTED: BuildSpec = { name: 'empty-app-hinted', project: 'bench-empty-app', configuration: 'production' };
 const FLOOR: BuildSpec = { name: 'ionic-floor', project: 'bench-ionic-floor', configuration: 'production' };

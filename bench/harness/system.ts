@@ -17,9 +17,7 @@ import { addStartUpHints } from '../../scripts/start-up-hints.mjs';
 import { type StoreValue, seedLocalStore } from '../../e2e/support/browser';
 import { DEMO_VENDOR } from '../../e2e/support/demo';
 
-export { DEMO_VENDOR };
-
-export const BUILDS_DIR = path.join(ROOT, 'dist', 'bench');
+const BUILDS_DIR = path.join(ROOT, 'dist', 'bench');
 const IN_PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'in-page.js');
 
 export interface BuildSpec {
@@ -51,9 +49,16 @@ export async function builds(specs: readonly BuildSpec[], { dir, reuse }: { dir?
       out[spec.name] = builtAppDir(outputPath);
     } else {
       console.log(`Building ${spec.project} (${spec.configuration}${spec.hints === false ? ', no start-up hints' : ''})…`);
+      const lines: string[] = [];
       out[spec.name] = await buildApp({
         project: spec.project, configuration: spec.configuration, outputPath, hints: spec.hints !== false,
-        onLine: (line: string) => { if (/warning|error/i.test(line)) console.log(`[build] ${line}`); },
+        onLine: (line: string) => {
+          lines.push(line);
+          if (/warning/i.test(line)) console.log(`[build] ${line}`);
+        },
+      }).catch((err: unknown) => {
+        console.log(lines.slice(-40).map((line) => `[build] ${line}`).join('\n'));
+        throw err;
       });
     }
   }
@@ -61,7 +66,7 @@ export async function builds(specs: readonly BuildSpec[], { dir, reuse }: { dir?
 }
 
 /** What the app keeps on a phone once the tutorial was seen; with `signedIn`, the demo vendor's sign-in too. */
-export function localStore(signedIn: boolean): Record<string, StoreValue> {
+function localStore(signedIn: boolean): Record<string, StoreValue> {
   return signedIn
     ? { tutorialStatus: 1, loginStatus: 1, fbid: DEMO_VENDOR.fbid, stateCode: DEMO_VENDOR.stateCode }
     : { tutorialStatus: 1 };
