@@ -17,9 +17,11 @@ const NO_IONIC_PACKAGE = {
 const START_UP_FILES = [
   'src/main.ts',
   'src/app/*.ts',
-  'src/app/app-ready/**/*.ts',
-  'src/app/tabs/**/*.ts',
-  'src/app/home/**/*.ts',
+  'src/app/shell/*.ts',
+  'src/app/shell/app-ready/**/*.ts',
+  'src/app/shell/tabs/**/*.ts',
+  'src/app/shell/home/**/*.ts',
+  'src/app/access/signed-in.guard.ts',
   'src/app/services/**/*.ts',
   'src/app/ionic/**/*.ts',
 ];

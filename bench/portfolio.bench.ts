@@ -4,9 +4,10 @@
 //  - "cold": a fresh load of /portfolio, signed in, gate included; ms from the navigation's start.
 import sharp from 'sharp';
 
-import { DEMO_NODE } from '../e2e/support/demo';
 import { writeNode } from '../e2e/support/backend';
-import { objectExists, putObject } from '../e2e/support/profile-two';
+import { DEMO_NODE } from '../e2e/support/demo';
+import { objectExists, putObject } from '../e2e/support/file-store';
+import { imageFileName, largeThumbnailName, objectPath, smallThumbnailName } from '../src/app/services/image-names';
 import { type Benchmark, repeat } from './harness/bench';
 import { timeLoad } from './harness/load-probe';
 import { describeMs } from './harness/summary';
@@ -21,9 +22,9 @@ const GRID: Mark = { selector: 'app-portfolio #imagelist img.thumb:not([src$="on
 
 /** Waits until the server has made both thumbnails of an uploaded file. */
 async function thumbnailsMade(file: string): Promise<void> {
-  for (const size of [250, 500]) {
-    for (let tries = 0; !(await objectExists(`vendors/${STORAGE_ID}/thumb@${size}_${file}`)); tries += 1) {
-      if (tries > 200) throw new Error(`no thumbnail ${size} of ${file}`);
+  for (const thumbnail of [smallThumbnailName(file), largeThumbnailName(file)]) {
+    for (let tries = 0; !(await objectExists(objectPath(STORAGE_ID, thumbnail))); tries += 1) {
+      if (tries > 200) throw new Error(`no thumbnail ${thumbnail}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -34,11 +35,11 @@ async function storePortfolio(): Promise<void> {
   await writeNode(`${DEMO_NODE}/basic/storageId`, String(STORAGE_ID));
   const record: Record<number, { imgUrl: string; status: string }> = {};
   for (let n = 1; n <= IMAGES; n += 1) {
-    const file = `17000000000${String(n).padStart(2, '0')}${STORAGE_ID}.jpg`;
+    const file = imageFileName(1_700_000_000_000 + n, STORAGE_ID, 'jpg');
     const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 20 * n, g: 140, b: 255 - 20 * n } } })
       .jpeg({ quality: 85 })
       .toBuffer();
-    await putObject(`vendors/${STORAGE_ID}/${file}`, photo, 'image/jpeg');
+    await putObject(objectPath(STORAGE_ID, file), photo, 'image/jpeg');
     record[n] = { imgUrl: file, status: '0' };
     await thumbnailsMade(file);
   }

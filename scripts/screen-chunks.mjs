@@ -37,9 +37,12 @@ function staticClosure(start) {
 const chunkOf = (entryPoint) => outputs.find(([, out]) => out.entryPoint === entryPoint)?.[0];
 const initial = staticClosure(chunkOf('src/main.ts'));
 
-const screens = wanted.length
-  ? wanted
-  : outputs.map(([, out]) => out.entryPoint?.match(/^src\/app\/([^/]+)\/\1\.routes\.ts$/)?.[1]).filter(Boolean).sort();
+// A screen's folder is named by its route, directly under src/app or in the folder of its area.
+const folders = new Map(outputs
+  .map(([, out]) => out.entryPoint?.match(/^(src\/app\/(?:[^/]+\/)?([^/]+))\/\2\.routes\.ts$/))
+  .filter(Boolean)
+  .map((match) => [match[2], match[1]]));
+const screens = wanted.length ? wanted : [...folders.keys()].sort();
 
 // Decimal kilobytes, as the builder prints them.
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
@@ -47,8 +50,9 @@ const gzipOf = async (name) => zlib.gzipSync(await readFile(path.join(browserDir
 
 console.log('Loaded on opening, beyond the first chunks: chunks, raw, gzip, the largest chunk; the Ionic elements they define');
 for (const screen of screens) {
-  const routes = chunkOf(`src/app/${screen}/${screen}.routes.ts`);
-  const page = outputs.find(([, out]) => out.entryPoint?.startsWith(`src/app/${screen}/`) && out.entryPoint.endsWith('.page.ts'))?.[0];
+  const folder = folders.get(screen);
+  const routes = folder && chunkOf(`${folder}/${screen}.routes.ts`);
+  const page = folder && outputs.find(([, out]) => out.entryPoint?.startsWith(`${folder}/`) && out.entryPoint.endsWith('.page.ts'))?.[0];
   if (!routes || !page) {
     console.log(`  ${screen}: no route file or page in the stats`);
     continue;

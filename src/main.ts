@@ -3,9 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 
 import { AppComponent } from './app/app.component';
-import { APP_CONFIG } from './app/app-config';
-import { AppErrorHandler } from './app/app-error-handler';
-import { restNodeUrl, startEarlyRead } from './app/app-ready/settings-over-rest';
+import { APP_CONFIG } from './app/services/app-config';
+import { AppErrorHandler } from './app/services/app-error-handler';
+import { restNodeUrl, startEarlyRead } from './app/shell/app-ready/settings-over-rest';
 import { routes } from './app/app.routes';
 import { provideIonic } from './app/ionic/provide';
 import { SETTINGS } from './app/services/database-paths';

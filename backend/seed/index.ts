@@ -1,5 +1,12 @@
+// The records are the app's own: the demo vendor is made as registration makes a vendor, and lives where the
+// app looks for it.
+import type { CustomerRequest } from '../../src/app/requests/customer-request';
+import { type VendorKey, vendorPath, vendorsMetadataPath } from '../../src/app/services/database-paths';
+import { metadataEntry, newVendorNode } from '../../src/app/services/vendor-records';
 import { pushDigits } from '../database/push-id';
 import { CATEGORIES, STATES } from './lists';
+
+export type { CustomerRequest };
 
 export const SEED_NAMESPACE = 'olvara-local';
 
@@ -7,7 +14,7 @@ export const SEED_NAMESPACE = 'olvara-local';
 export const DEMO_MOBILE = '9876543210';
 
 /** Where the demo vendor's node lives. */
-export const DEMO_VENDOR = { stateCode: 'MH', fbid: '-Olvara0Demo0Vendor1' } as const;
+export const DEMO_VENDOR: Readonly<VendorKey> = { stateCode: 'MH', fbid: '-Olvara0Demo0Vendor1' };
 
 /** The demo vendor's folder in the file store. */
 export const DEMO_STORAGE_ID = 1;
@@ -16,17 +23,6 @@ export const DEMO_STORAGE_ID = 1;
 export const SEED_LATEST_VERSION = '1.0.0';
 
 export type Tree = { [key: string]: string | Tree };
-
-export interface CustomerRequest {
-  name: string;
-  user_mobile: string;
-  user_email: string;
-  ceremonytype: string;
-  ceremonydate: string;
-  religion: string;
-  message: string;
-  requestdate: string;
-}
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -98,39 +94,36 @@ export function demoRequests(today: Date): Record<string, CustomerRequest> {
   return requests;
 }
 
+/** The demo vendor: registered, approved, its e-mail verified, a bio and requests around `today`. */
 function demoVendor(today: Date, storageId: number): Tree {
-  const { stateCode } = DEMO_VENDOR;
-  return {
-    basic: {
-      phone: { no: DEMO_MOBILE, verified: '1' },
-      email: { id: 'asha.rao@example.com', verified: '1' },
-      state: stateCode,
-      firstName: 'Asha',
-      lastName: 'Rao',
-      aadhaar: '',
-      bio: 'Flowers and decoration for weddings and poojas across Mumbai.',
-      profile: { imgUrl: '', status: '0' },
-      wpid: '',
-      // Florist and Decorator, in the order of the category list
-      category: `${CATEGORIES.indexOf('Decorator') + 1},${CATEGORIES.indexOf('Florist') + 1}`,
-      storageId: String(storageId),
-      approved: '1',
-    },
-    business: {
-      businessName: 'Shubh Mangal Florists',
-      address1: '',
-      address2: '',
-      address3: '',
-      city: '',
-      gstin: '',
-      pan: '',
-      pincode: '',
-      state: stateCode,
-      location: '',
-    },
-    vms_sync: '0',
-    requests: demoRequests(today) as unknown as Tree,
+  const node = newVendorNode({
+    mobile: DEMO_MOBILE,
+    mobileIsVerified: true,
+    email: 'asha.rao@example.com',
+    stateCode: DEMO_VENDOR.stateCode,
+    firstName: 'Asha',
+    lastName: 'Rao',
+    businessName: 'Shubh Mangal Florists',
+    // Florist and Decorator, in the order of the category list
+    category: `${CATEGORIES.indexOf('Decorator') + 1},${CATEGORIES.indexOf('Florist') + 1}`,
+    storageId,
+  });
+  const basic = {
+    ...node.basic,
+    email: { ...node.basic.email, verified: '1' },
+    bio: 'Flowers and decoration for weddings and poojas across Mumbai.',
+    approved: '1',
   };
+  return { ...node, basic, requests: demoRequests(today) } as unknown as Tree;
+}
+
+/** Puts `value` at the slash path `path` of `tree`, making the levels on the way. */
+function placeAt(tree: Tree, path: string, value: Tree): void {
+  const levels = path.split('/');
+  const last = levels.pop() as string;
+  let node = tree;
+  for (const level of levels) node = (node[level] ??= {}) as Tree;
+  node[last] = value;
 }
 
 /** The whole initial tree of the local namespace; with `demo`, one registered vendor with requests around `today`. */
@@ -150,8 +143,8 @@ export function buildSeed(today: Date, { demo }: { demo: boolean }): Tree {
   };
   if (demo) {
     const { stateCode, fbid } = DEMO_VENDOR;
-    tree['vendors_metadata'] = { [DEMO_MOBILE]: { stateCode, fbKey: fbid, isPrimary: '1' } };
-    tree['vendors'] = { [stateCode]: { [fbid]: demoVendor(today, DEMO_STORAGE_ID) } };
+    placeAt(tree, vendorsMetadataPath(DEMO_MOBILE), { ...metadataEntry(stateCode, fbid) });
+    placeAt(tree, vendorPath(DEMO_VENDOR), demoVendor(today, DEMO_STORAGE_ID));
   }
   return tree;
 }

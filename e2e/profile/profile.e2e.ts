@@ -5,7 +5,8 @@ import { accountScreen, expectNoOverlay, expectToast, toast } from '../access/ac
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
 import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
-import { field, messages, objectExists, openFromMenu, pngPicture, putObject, recordUploadRequests, typeInto, updateButton } from '../support/profile';
+import { objectExists, pngOf, putObject } from '../support/file-store';
+import { field, messages, openFromMenu, recordUploadRequests, typeInto, updateButton } from '../support/profile';
 import { refuseWritesBelow } from '../support/refuse';
 
 const demo = DEMO_VENDOR;
@@ -157,7 +158,7 @@ test('a picked picture is confirmed first, uploaded, recorded and shown as its t
   await openProfile(page, openSignedIn);
   await expect(picture(page)).toHaveAttribute('src', '../../assets/profile.png');
 
-  await pick(page, { name: 'shop.front.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pick(page, { name: 'shop.front.png', mimeType: 'image/png', buffer: await pngOf() });
   // A tap outside does not close it.
   await page.mouse.click(10, 10);
   await expect(confirmation(page)).toBeVisible();
@@ -187,7 +188,7 @@ test('a thumbnail the server makes later shows in the frame without leaving the 
   await writeNode(`${DEMO_NODE}/basic/profile/imgUrl`, file);
   await expect(picture(page)).toHaveAttribute('src', '../../assets/onError.png');
 
-  await putObject(`vendors/1/thumb@250_profile_${file}`, await pngPicture(250, 250), 'image/png');
+  await putObject(`vendors/1/thumb@250_profile_${file}`, await pngOf(250, 250), 'image/png');
   await expect(picture(page)).toHaveAttribute('src', /thumb%40250_profile_17000000000001\.png\?alt=media$/, { timeout: 20_000 });
   await expect.poll(() => picture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });
@@ -195,7 +196,7 @@ test('a thumbnail the server makes later shows in the frame without leaving the 
 test('"Cancel" uploads nothing', async ({ page, openSignedIn }) => {
   const requests = recordUploadRequests(page);
   await openProfile(page, openSignedIn);
-  await pick(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pick(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngOf() });
   await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(confirmation(page)).toHaveCount(0);
   await page.waitForTimeout(500);
@@ -206,8 +207,8 @@ test('"Cancel" uploads nothing', async ({ page, openSignedIn }) => {
 const REFUSED: [string, () => Promise<PickedFile>, string | null][] = [
   ['a file that is not an image', async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
   ['an image that is not PNG or JPEG', async () => ({ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
-  ['an upper-case extension', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngPicture() }), null],
-  ['a name without an extension', async () => ({ name: 'photo', mimeType: 'image/png', buffer: await pngPicture() }), null],
+  ['an upper-case extension', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngOf() }), null],
+  ['a name without an extension', async () => ({ name: 'photo', mimeType: 'image/png', buffer: await pngOf() }), null],
   ['a 0-byte file', async () => ({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }), 'This file is empty. Please pick another image.'],
   ['text named as a PNG', async () => ({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
 ];
@@ -230,14 +231,14 @@ test('storage number 0 is refused with "Please try after some time"', async ({ p
   await writeNode(`${DEMO_NODE}/basic/storageId`, '0');
   const requests = recordUploadRequests(page);
   await openProfile(page, openSignedIn);
-  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngOf() });
   await expectToast(page, 'Please try after some time');
   expect(requests).toEqual([]);
 });
 
 test('a 30 MB picture uploads with its progress after the overlay text and ends with the overlay gone', async ({ page, openSignedIn }) => {
   // A PNG signature and 30 MB after it: the file store takes the bytes as they are.
-  const big = Buffer.concat([(await pngPicture()).subarray(0, 8), Buffer.alloc(30 * 1024 * 1024, 7)]);
+  const big = Buffer.concat([(await pngOf()).subarray(0, 8), Buffer.alloc(30 * 1024 * 1024, 7)]);
   await openProfile(page, openSignedIn);
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -262,7 +263,7 @@ test('a failed time-stamp call uploads nothing and leaves the stored picture', a
   await page.route(/:5001\/.*getServerTimeStamp/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"status":"INTERNAL","message":"down"}}' }));
   const requests = recordUploadRequests(page);
   await openProfile(page, openSignedIn);
-  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngOf() });
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   await expectNoOverlay(page);
   await page.waitForTimeout(500);
@@ -278,7 +279,7 @@ test('an upload the file store refuses says so and leaves the stored picture', a
       : route.continue(),
   );
   await openProfile(page, openSignedIn);
-  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngOf() });
   await expectToast(page, 'Something went wrong, please try again later');
   await expectNoOverlay(page);
   await expect(toast(page, 'Image upload status was : success')).toHaveCount(0);
@@ -291,7 +292,7 @@ test('an upload that stops moving ends after the time limit with the overlay gon
   // The upload's first request is never answered, as on a network that dropped.
   await page.route(/:9199\/v0\/b\/[^/]+\/o\?/, (route) => (route.request().method() === 'POST' ? undefined : route.continue()));
   await openProfile(page, openSignedIn);
-  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngPicture() });
+  await pickAndAdd(page, { name: 'shop.png', mimeType: 'image/png', buffer: await pngOf() });
   await expect(page.locator('ion-loading')).toBeVisible();
   await page.clock.runFor(16_000);
   await expectToast(page, 'Something went wrong, please try again later');

@@ -1,9 +1,10 @@
 // The demo vendor of the seed data, as the tests sign in with it.
 import { DEMO_MOBILE, buildSeed } from '../../backend/seed/index';
+import { type BasicRecord, type VendorKey, type VendorsMetadata, vendorPath } from '../../src/app/services/database-paths';
 
 interface SeedTree {
-  vendors_metadata: Record<string, { fbKey: string; stateCode: string }>;
-  vendors: Record<string, Record<string, { basic: { firstName: string; lastName: string; email: { id: string } } }>>;
+  vendors_metadata: Record<string, VendorsMetadata>;
+  vendors: Record<string, Record<string, { basic: BasicRecord }>>;
 }
 
 /** The seed as `npm start` writes it into an empty namespace on the day `today`. */
@@ -29,7 +30,7 @@ function demoVendor() {
 
 export const DEMO_VENDOR = demoVendor();
 
-/** A vendor's node in the database; the demo vendor's by default. */
-export const vendorNode = (vendor: { stateCode: string; fbid: string } = DEMO_VENDOR) => `vendors/${vendor.stateCode}/${vendor.fbid}`;
+/** A vendor's node in the database, where the app looks for it; the demo vendor's by default. */
+export const vendorNode = (vendor: VendorKey = DEMO_VENDOR) => vendorPath(vendor);
 
 export const DEMO_NODE = vendorNode();

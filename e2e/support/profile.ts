@@ -1,14 +1,6 @@
 // The vendor's own record screens as the browser tests see them: opening them from the menu, their fields, and
-// the file store's objects.
+// what they send to the file store.
 import { expect, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
-
-import { HOST, readNode } from './backend';
-import { DEMO_NODE } from './demo';
-
-
-export const STORAGE = `http://${HOST}:9199`;
-export const BUCKET = 'olvara-local.appspot.com';
 
 /** Opens one of the vendor's screens from the side menu, as a vendor does, and waits for its title. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
@@ -32,44 +24,6 @@ export async function typeInto(screen: Locator, label: string | RegExp, value: s
   const input = field(screen, label);
   await input.fill(value);
   await input.blur();
-}
-
-
-/** A real picture the thumbnailer can reduce. */
-export function pngPicture(width = 400, height = 300): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } }).png().toBuffer();
-}
-
-/** The download address of an object in the vendor folders, as the store serves it. */
-export function objectUrl(objectPath: string): string {
-  return `${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(objectPath)}?alt=media`;
-}
-
-/** Whether the file store holds the object. */
-export async function objectExists(objectPath: string): Promise<boolean> {
-  return (await fetch(objectUrl(objectPath))).status === 200;
-}
-
-/** Stores an object directly, as the server side does when it makes a thumbnail. */
-export async function putObject(objectPath: string, bytes: Buffer, contentType: string): Promise<void> {
-  const boundary = 'e2e-boundary-7f3a';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: objectPath, contentType })}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await fetch(`${STORAGE}/v0/b/${BUCKET}/o?name=${encodeURIComponent(objectPath)}`, {
-    method: 'POST',
-    headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
-    body,
-  });
-  if (!res.ok) throw new Error(`storing ${objectPath}: HTTP ${res.status} ${await res.text()}`);
-}
-
-/** The demo vendor's node, for checking that a save left its neighbours alone. */
-export async function demoRecord<T = Record<string, unknown>>(child: string): Promise<T | null> {
-  return readNode<T>(`${DEMO_NODE}/${child}`);
 }
 
 /** Requests the page sends to the file store and the time-stamp function, to tell that nothing was uploaded. */

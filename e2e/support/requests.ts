@@ -5,16 +5,18 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 
-import { type CustomerRequest, pushKey } from '../../backend/seed/index';
+import { pushKey } from '../../backend/seed/index';
+import type { CustomerRequest } from '../../src/app/requests/customer-request';
+import { type VendorKey, requestsPath } from '../../src/app/services/database-paths';
 import { writeNode } from './backend';
-import { vendorNode } from './demo';
+import { DEMO_VENDOR, vendorNode } from './demo';
 
 export type { CustomerRequest };
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export { vendorNode };
-export const requestsNode = (vendor?: { stateCode: string; fbid: string }) => `${vendorNode(vendor)}/requests`;
+export const requestsNode = (vendor: VendorKey = DEMO_VENDOR) => requestsPath(vendor);
 
 /** A request with plain values; `fields` override them. */
 export function customerRequest(fields: Partial<CustomerRequest> & Pick<CustomerRequest, 'requestdate'>): CustomerRequest {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -16,11 +16,11 @@ import {
 import { IonRouterLink, IonRouterOutlet } from './ionic/navigation';
 import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 
-import { APP_CONFIG } from './app-config';
-import { AppMaintenanceService } from './app-ready/app-maintenance.service';
-import { menuEntries } from './app-menu';
-import { AppStartupService } from './app-startup.service';
-import { registerIcons } from './icons';
+import { APP_CONFIG } from './services/app-config';
+import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
+import { menuEntries } from './shell/app-menu';
+import { AppStartupService } from './shell/app-startup.service';
+import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 
 /** When the database client loads if no screen has entered by then. */
@@ -36,6 +36,7 @@ function whenIdle(work: () => void): void {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RouterLink,
     RouterLinkActive,

@@ -1,8 +1,9 @@
 import type { RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
 
-import { appReadyGuard } from './app-ready/app-ready.guard';
-import { HOME_URL, signedInGuard, signedOutGuard } from './signed-in.guard';
-import { routes as tabsRoutes } from './tabs/tabs.routes';
+import { appReadyGuard } from './shell/app-ready/app-ready.guard';
+import { signedInGuard, signedOutGuard } from './access/signed-in.guard';
+import { HOME_URL } from './services/screen-urls';
+import { routes as tabsRoutes } from './shell/tabs/tabs.routes';
 
 /**
  * A path without a screen (a typo, an old link) shows the home tab instead of an empty page. The console line lets
@@ -19,12 +20,12 @@ const unknownPath: RedirectFunction = ({ url }) => {
  * The catch-all comes last of all.
  */
 export const routes: Routes = [
-  { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.routes').then((m) => m.routes) },
+  { path: 'tutorial', loadChildren: () => import('./shell/tutorial/tutorial.routes').then((m) => m.routes) },
   {
     path: 'app-not-usable',
     // Without its parameter the path would activate an empty route, a blank page: let it be an unknown path.
     canMatch: [(_route: Route, segments: UrlSegment[]) => segments.length > 1],
-    loadChildren: () => import('./app-not-usable/app-not-usable.routes').then((m) => m.routes),
+    loadChildren: () => import('./shell/app-not-usable/app-not-usable.routes').then((m) => m.routes),
   },
   { path: 'test', loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
   {
@@ -33,18 +34,18 @@ export const routes: Routes = [
     children: [
       // The tab frame and home tab are the first screen of nearly every run: in the first chunk, not a lazy one.
       { path: '', children: tabsRoutes },
-      { path: 'register', canActivate: [signedOutGuard], loadChildren: () => import('./register/register.routes').then((m) => m.routes) },
-      { path: 'about-us', loadChildren: () => import('./about-us/about-us.routes').then((m) => m.routes) },
-      { path: 'profile', canActivate: [signedInGuard], loadChildren: () => import('./profile/profile.routes').then((m) => m.routes) },
-      { path: 'business-details', canActivate: [signedInGuard], loadChildren: () => import('./business-details/business-details.routes').then((m) => m.routes) },
-      { path: 'business-address', canActivate: [signedInGuard], loadChildren: () => import('./business-address/business-address.routes').then((m) => m.routes) },
-      { path: 'bank-details', canActivate: [signedInGuard], loadChildren: () => import('./bank-details/bank-details.routes').then((m) => m.routes) },
-      { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./portfolio/portfolio.routes').then((m) => m.routes) },
-      { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./opening-hours/opening-hours.routes').then((m) => m.routes) },
-      { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./availability/availability.routes').then((m) => m.routes) },
-      { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./request-list/request-list.routes').then((m) => m.routes) },
-      { path: 'request-category', loadChildren: () => import('./request-category/request-category.routes').then((m) => m.routes) },
-      { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.routes').then((m) => m.routes) },
+      { path: 'register', canActivate: [signedOutGuard], loadChildren: () => import('./access/register/register.routes').then((m) => m.routes) },
+      { path: 'about-us', loadChildren: () => import('./help/about-us/about-us.routes').then((m) => m.routes) },
+      { path: 'profile', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/profile/profile.routes').then((m) => m.routes) },
+      { path: 'business-details', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/business-details/business-details.routes').then((m) => m.routes) },
+      { path: 'business-address', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/business-address/business-address.routes').then((m) => m.routes) },
+      { path: 'bank-details', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/bank-details/bank-details.routes').then((m) => m.routes) },
+      { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/portfolio/portfolio.routes').then((m) => m.routes) },
+      { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/opening-hours/opening-hours.routes').then((m) => m.routes) },
+      { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/availability/availability.routes').then((m) => m.routes) },
+      { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./requests/request-list/request-list.routes').then((m) => m.routes) },
+      { path: 'request-category', loadChildren: () => import('./requests/request-category/request-category.routes').then((m) => m.routes) },
+      { path: 'contact-us', loadChildren: () => import('./help/contact-us/contact-us.routes').then((m) => m.routes) },
     ],
   },
   { path: '**', redirectTo: unknownPath },

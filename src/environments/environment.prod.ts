@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../app/services/app-config';
 
 /**
  * Production build. The placeholders are deployment settings, filled in before a release build

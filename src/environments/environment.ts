@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../app/services/app-config';
 
 /** Local build (the default): every address points at the local backend on its default ports. */
 export const environment: AppConfig = {

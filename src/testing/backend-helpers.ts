@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../app/services/app-config';
 import { UNIT_TEST_HOST, UNIT_TEST_PORTS, namespaceOf } from './test-config';
 
 /** Direct access to the unit-test backend, bypassing the app: to set up data and to check what the app wrote. */
@@ -20,10 +20,6 @@ export async function restWrite(config: AppConfig, path: string, value: unknown)
 
 export async function restRead<T = unknown>(config: AppConfig, path: string): Promise<T> {
   return (await (await expectOk(await fetch(restUrl(config, path)), `GET ${path}`)).json()) as T;
-}
-
-export async function restRemove(config: AppConfig, path: string): Promise<void> {
-  await expectOk(await fetch(restUrl(config, path), { method: 'DELETE' }), `DELETE ${path}`);
 }
 
 const messagingBase = `http://${UNIT_TEST_HOST}:${UNIT_TEST_PORTS.messaging}`;

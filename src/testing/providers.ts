@@ -1,7 +1,7 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonic } from '../app/ionic/provide';
 
-import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { APP_CONFIG, type AppConfig } from '../app/services/app-config';
 import { LOCAL_STORE_NAME } from '../app/services/storage-functions.service';
 import { testAppConfig, uniqueNamespace } from './test-config';
 

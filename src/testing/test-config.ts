@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/app-config';
+import type { AppConfig } from '../app/services/app-config';
 import { environment } from '../environments/environment';
 
 /** Where the unit-test backend listens (the test script starts it around `ng test`). */

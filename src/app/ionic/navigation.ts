@@ -21,7 +21,6 @@ import {
   IonTabs as IonTabsBase,
   ProxyCmp,
   RouterLinkDelegateDirective,
-  RouterLinkWithHrefDelegateDirective,
 } from '@ionic/angular/common';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 
@@ -85,6 +84,3 @@ export class IonTabs extends IonTabsBase {
 /** `routerLink` on an Ionic element: the navigation direction and animation come with it. */
 @Directive({ selector: ':not(a):not(area)[routerLink]' })
 export class IonRouterLink extends RouterLinkDelegateDirective {}
-
-@Directive({ selector: 'a[routerLink],area[routerLink]' })
-export class IonRouterLinkWithHref extends RouterLinkWithHrefDelegateDirective {}

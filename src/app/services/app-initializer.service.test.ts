@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { provideTestBackend } from '../../testing/providers';
 import { restWrite } from '../../testing/backend-helpers';
 import { testAppConfig } from '../../testing/test-config';
@@ -95,7 +95,7 @@ describe('AppInitializerService.fetchDataFromBackend', () => {
   it('takes the node from the holder while copying the stored keys into it', async () => {
     await restWrite(config, 'vendors/KA/-Nheld/basic', basic);
     await signInLocally('KA', '-Nstored');
-    usersData.fbid = '-Nheld';
+    usersData.patch({ fbid: '-Nheld' });
     await loader.fetchDataFromBackend();
     expect(usersData.firstName).toBe('Asha');
     expect(usersData.fbid).toBe('-Nstored');

@@ -34,7 +34,7 @@ export class AppInitializerService {
     // Without both keys there is no node to read: the same outcome as an empty one.
     const snapshot = key.stateCode && key.fbid ? await this.database.readOnce(basicPath(key)) : null;
     if (!snapshot?.exists()) {
-      this.usersData.loginStatus = false;
+      this.usersData.patch({ loginStatus: false });
       return;
     }
 

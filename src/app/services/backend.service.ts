@@ -4,7 +4,7 @@ import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { Functions } from 'firebase/functions';
 
-import { APP_CONFIG, type BackendConfig } from '../app-config';
+import { APP_CONFIG, type BackendConfig } from './app-config';
 
 function sameOptions(app: FirebaseApp, options: BackendConfig): boolean {
   const current = app.options as Record<string, unknown>;

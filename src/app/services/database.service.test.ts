@@ -1,10 +1,10 @@
-import { Injector } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { eventually, restRead, restWrite } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
-import { APP_CONFIG, type AppConfig } from '../app-config';
+import { APP_CONFIG, type AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import * as paths from './database-paths';
 import { DatabaseService } from './database.service';
@@ -161,6 +161,21 @@ describe('DatabaseService against the backend', () => {
     await database.readOnce('node');
     expect(values).toEqual([null, 'one']);
     expect(database.activeWatches()).toBe(0);
+  });
+
+  it('a watch given a DestroyRef stops when it is destroyed, also one destroyed before the watch began', async () => {
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const until = screen.get(DestroyRef);
+    const values: unknown[] = [];
+    database.watch('held', (s) => values.push(s.val()), { until });
+    await eventually(() => (values.length === 1 ? true : undefined));
+    screen.destroy();
+    expect(database.activeWatches()).toBe(0);
+    database.watch('held', (s) => values.push(s.val()), { until });
+    expect(database.activeWatches()).toBe(0);
+    await restWrite(config, 'held', 'later');
+    await database.readOnce('held');
+    expect(values).toEqual([null]);
   });
 
   it('a watch stopped before the client has loaded never delivers; one left running does', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { type DestroyRef, Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Database, DatabaseReference, Query, TransactionResult, Unsubscribe } from 'firebase/database';
 
 import { BackendService } from './backend.service';
@@ -17,6 +17,15 @@ export interface QuerySpec {
   orderByChild: string;
   equalTo?: string | number;
   limitToLast?: number;
+}
+
+/** How a watch narrows what it sees, what it does when refused, and what ends it besides its stop function. */
+export interface WatchOptions {
+  query?: QuerySpec;
+  /** A refused watch calls it and ends. */
+  onError?: (error: Error) => void;
+  /** The watch stops when this is destroyed (the screen that holds it). */
+  until?: DestroyRef;
 }
 
 interface Watch {
@@ -61,20 +70,24 @@ export class DatabaseService {
 
   /**
    * Runs `callback` with the current value and after every change, until the returned function is called (which
-   * may be before the client has loaded). A refused watch calls `onError` and ends.
+   * may be before the client has loaded) or `until` is destroyed.
    */
-  watch(path: string, callback: (snapshot: DataSnapshot) => void, spec?: QuerySpec, onError?: (error: Error) => void): Unsubscribe {
-    return this.track(path, ({ sdk, database }) => {
+  watch(path: string, callback: (snapshot: DataSnapshot) => void, options: WatchOptions = {}): Unsubscribe {
+    const { query: spec, onError, until } = options;
+    const stop = this.track(path, ({ sdk, database }) => {
       const target: Query = spec ? this.query(sdk, database, path, spec) : this.ref(sdk, database, path);
       return sdk.onValue(target, callback, (error) => {
         console.error(`Watch of ${path} failed`, error);
         onError?.(error);
       });
     });
+    if (until?.destroyed) stop();
+    else until?.onDestroy(stop);
+    return stop;
   }
 
   watchOrdered(path: string, field: string, callback: (snapshot: DataSnapshot) => void, last?: number): Unsubscribe {
-    return this.watch(path, callback, { orderByChild: field, limitToLast: last });
+    return this.watch(path, callback, { query: { orderByChild: field, limitToLast: last } });
   }
 
   /** Runs `callback` with true while the client is connected to the database, false while it is not. */

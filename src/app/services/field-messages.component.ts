@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 import { IonText } from '../ionic/controls';
 
@@ -17,6 +17,7 @@ export interface ValidationMessage {
     }
   `,
   styles: [':host { display: block; } .field-error { display: block; padding: 4px 16px 0; font-size: 12px; }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonText],
 })
 export class FieldMessagesComponent implements OnInit {

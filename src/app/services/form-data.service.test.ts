@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { restWrite } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { FormDataService } from './form-data.service';
 

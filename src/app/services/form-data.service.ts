@@ -13,57 +13,63 @@ export interface VendorState {
   state: string;
 }
 
+interface FormData {
+  categoriesIsInitialised: boolean;
+  categories: readonly VendorCategory[];
+  categoriesMap: Readonly<Record<number, number>>;
+  statesInitialised: boolean;
+  states: readonly VendorState[];
+  allreadyRegisteredOrLoggedInNo: string;
+}
+
 /** The reference lists, loaded once per run, and the number the two access screens hand to each other. */
 @Injectable({ providedIn: 'root' })
 export class FormDataService {
   private readonly database = inject(DatabaseService);
   private categoriesLoading?: Promise<void>;
   private statesLoading?: Promise<void>;
-  private readonly state = signal({
+  private readonly state = signal<FormData>({
     categoriesIsInitialised: false,
-    categories: [] as VendorCategory[],
-    categoriesMap: {} as Record<number, number>,
+    categories: [],
+    categoriesMap: {},
     statesInitialised: false,
-    states: [] as VendorState[],
+    states: [],
     allreadyRegisteredOrLoggedInNo: '',
   });
 
   get categoriesIsInitialised() { return this.state().categoriesIsInitialised; }
-  set categoriesIsInitialised(value) { this.state.update((s) => ({ ...s, categoriesIsInitialised: value })); }
   get categories(): readonly VendorCategory[] { return this.state().categories; }
-  set categories(value: readonly VendorCategory[]) { this.state.update((s) => ({ ...s, categories: [...value] })); }
   get categoriesMap(): Readonly<Record<number, number>> { return this.state().categoriesMap; }
   get statesInitialised() { return this.state().statesInitialised; }
-  set statesInitialised(value) { this.state.update((s) => ({ ...s, statesInitialised: value })); }
   get states(): readonly VendorState[] { return this.state().states; }
   get allreadyRegisteredOrLoggedInNo() { return this.state().allreadyRegisteredOrLoggedInNo; }
-  set allreadyRegisteredOrLoggedInNo(value) { this.state.update((s) => ({ ...s, allreadyRegisteredOrLoggedInNo: value })); }
+
+  /** Sets several fields in one change. */
+  patch(values: Partial<FormData>): void {
+    this.state.update((current) => ({ ...current, ...values }));
+  }
 
   /** Appends the entries of `vendor_category`; never clears first. */
   async getCategoriesFromBackend(): Promise<void> {
     const snapshot = await this.database.readOnce(VENDOR_CATEGORY);
-    this.state.update((s) => {
-      const categories = [...s.categories];
-      const categoriesMap = { ...s.categoriesMap };
-      snapshot.forEach((entry) => {
-        const id = Number(entry.key);
-        categories.push({ id, category: entry.val() as string });
-        categoriesMap[id] = categories.length - 1;
-      });
-      return { ...s, categories, categoriesMap, categoriesIsInitialised: true };
+    const categories = [...this.categories];
+    const categoriesMap = { ...this.categoriesMap };
+    snapshot.forEach((entry) => {
+      const id = Number(entry.key);
+      categories.push({ id, category: entry.val() as string });
+      categoriesMap[id] = categories.length - 1;
     });
+    this.patch({ categories, categoriesMap, categoriesIsInitialised: true });
   }
 
   /** Appends the entries of `states`; never clears first. */
   async getStatesFromBackend(): Promise<void> {
     const snapshot = await this.database.readOnce(STATES);
-    this.state.update((s) => {
-      const states = [...s.states];
-      snapshot.forEach((entry) => {
-        states.push({ id: entry.key ?? '', state: entry.val() as string });
-      });
-      return { ...s, states, statesInitialised: true };
+    const states = [...this.states];
+    snapshot.forEach((entry) => {
+      states.push({ id: entry.key ?? '', state: entry.val() as string });
     });
+    this.patch({ states, statesInitialised: true });
   }
 
   /**
@@ -96,6 +102,6 @@ export class FormDataService {
 
   /** Sign-out: the categories load again next time; the map and the states stay. */
   clearCategories(): void {
-    this.state.update((s) => ({ ...s, categories: [], categoriesIsInitialised: false }));
+    this.patch({ categories: [], categoriesIsInitialised: false });
   }
 }

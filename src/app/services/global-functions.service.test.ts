@@ -5,7 +5,7 @@ import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
 import { shownToasts } from '../../testing/toasts';
 import { closedPort } from '../../testing/unreachable';
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { DatabaseService } from './database.service';
 import { GlobalFunctionsService, SYSTEM_ERROR } from './global-functions.service';
@@ -61,12 +61,14 @@ describe('GlobalFunctionsService', () => {
     });
 
     it.each([
-      ['an error status', async () => { await setReplyMode('http-error', 1); return sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 1234); }],
-      ['no network (connection refused)', async () => `http://127.0.0.1:${await closedPort()}/wp-json/olva-api/v1/sendOTPSMS?mobile=9876543210`],
-      ['a success status with a body that is not JSON', async () => 'data:text/html,<p>ok</p>'],
-    ])('%s: the system-error toast shows and the call fails', async (_case, url) => {
+      ['an error status', async () => { await setReplyMode('http-error', 1); return sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 1234); },
+        { message: 'The messaging API answered 500' }],
+      ['no network (connection refused)', async () => `http://127.0.0.1:${await closedPort()}/wp-json/olva-api/v1/sendOTPSMS?mobile=9876543210`,
+        { name: 'TypeError' }],
+      ['a success status with a body that is not JSON', async () => 'data:text/html,<p>ok</p>', { name: 'SyntaxError' }],
+    ])('%s: the system-error toast shows and the call fails', async (_case, url, error) => {
       const failed = globalFunctions.callAPI({ method: 'post', url: await url() });
-      await expect(failed).rejects.toBeDefined();
+      await expect(failed).rejects.toMatchObject(error);
       expect(shownToasts()).toEqual([SYSTEM_ERROR]);
     });
 
@@ -75,7 +77,7 @@ describe('GlobalFunctionsService', () => {
       const abort = new AbortController();
       const call = globalFunctions.callAPI({ method: 'post', url: sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 1234), signal: abort.signal });
       setTimeout(() => abort.abort(), 100);
-      await expect(call).rejects.toBeDefined();
+      await expect(call).rejects.toMatchObject({ name: 'AbortError' });
       expect(shownToasts()).toEqual([]);
     });
 
@@ -86,7 +88,7 @@ describe('GlobalFunctionsService', () => {
       try {
         await setReplyMode('http-error', 1);
         const url = sendOTPSMSUrl(config.apiBaseUrl, '9876543210', 'verify', 4821);
-        await expect(globalFunctions.callAPI({ method: 'post', url })).rejects.toBeDefined();
+        await expect(globalFunctions.callAPI({ method: 'post', url })).rejects.toThrow('The messaging API answered 500');
       } finally {
         spies.forEach((spy) => spy.mockRestore());
       }

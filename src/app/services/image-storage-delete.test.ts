@@ -5,7 +5,7 @@ import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
 import { shownToasts } from '../../testing/toasts';
 import { closedPort } from '../../testing/unreachable';
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { imageFileName, objectPath } from './image-names';
 import { ImageStorageService, UPLOAD_FAILED } from './image-storage.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { eventually, restWrite } from '../../testing/backend-helpers';
 import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
-import type { AppConfig } from '../app-config';
+import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { profileImgUrlPath } from './database-paths';
 import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE } from './image-names';

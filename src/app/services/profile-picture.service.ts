@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
-import { APP_CONFIG } from '../app-config';
+import { APP_CONFIG } from './app-config';
 import { type VendorKey, profileImgUrlPath } from './database-paths';
 import { DatabaseService } from './database.service';
 import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, imageAddress, profileThumbnailName } from './image-names';

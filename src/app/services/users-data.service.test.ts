@@ -9,8 +9,8 @@ describe('UsersDataService', () => {
     const signedIn = computed(() => usersData.loginStatus === true);
     expect(usersData.fields()).toEqual({});
     expect(signedIn()).toBe(false);
-    usersData.loginStatus = true;
-    usersData.fbid = '-Nabc';
+    usersData.patch({ loginStatus: true });
+    usersData.patch({ fbid: '-Nabc' });
     expect(signedIn()).toBe(true);
     expect(usersData.fields()).toEqual({ loginStatus: true, fbid: '-Nabc' });
   });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '../ionic/controls';
@@ -18,8 +18,8 @@ import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { IonItem, IonList } from '../ionic/rows';
 import { IonTextarea } from '../ionic/textarea';
 
-import { APP_CONFIG } from '../app-config';
-import { fetchPushToken, listenToPushMessages } from '../push-token';
+import { APP_CONFIG } from '../services/app-config';
+import { fetchPushToken, listenToPushMessages } from '../services/push-token';
 import { AppInitializerService } from '../services/app-initializer.service';
 import { SETTINGS } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
@@ -69,6 +69,7 @@ const FIELD_ORDER: readonly (keyof UsersData)[] = [
   selector: 'app-test',
   templateUrl: 'test.page.html',
   styleUrl: 'test.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonButton,

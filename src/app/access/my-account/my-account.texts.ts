@@ -1,0 +1,29 @@
+import type { OtpMessageTexts } from '../../services/otp-message.service';
+
+/** Every text and picture address of the account screen. */
+export const MY_ACCOUNT_TEXTS = {
+  title: 'My Account',
+  logOut: 'Log Out',
+  emailLabel: 'Email address',
+  phoneLabel: 'Phone number',
+  verifyEmail: 'Verify Email',
+  loadingCategories: 'Loading...',
+  wait: 'Please wait...',
+  emailSent: 'Email OTP sent to your email address',
+  sendFailed: 'System Error. Please try again later.',
+  sendOther: "It's not you, it's us,, something went wrong, please try again later",
+  sendCallFailed: 'somethingServer Error. Please try again later.',
+  enterOtp: 'Enter OTP',
+  submit: 'Submit',
+  cancel: 'Cancel',
+  verified: 'Email address verified',
+  incorrectOtp: 'Incorrect OTP entered',
+} as const;
+
+/** The overlay and the refusal toasts of the mailed code. */
+export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
+  wait: MY_ACCOUNT_TEXTS.wait,
+  failed: MY_ACCOUNT_TEXTS.sendFailed,
+  other: MY_ACCOUNT_TEXTS.sendOther,
+  callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
+};

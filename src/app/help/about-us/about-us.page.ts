@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton } from '../../ionic/back-button';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+
+import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
+
+@Component({
+  selector: 'app-about-us',
+  templateUrl: 'about-us.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+export class AboutUsPage {
+  protected readonly title = ABOUT_TITLE;
+  protected readonly paragraphs = ABOUT_PARAGRAPHS;
+}

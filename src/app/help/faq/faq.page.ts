@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+
+import { APP_CONFIG } from '../../services/app-config';
+import { FAQ_ITEMS, FAQ_TITLE, REGISTRATION_AFTER, REGISTRATION_BEFORE } from './faq.texts';
+
+@Component({
+  selector: 'app-faq',
+  templateUrl: 'faq.page.html',
+  styleUrl: 'faq.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+export class FaqPage {
+  protected readonly title = FAQ_TITLE;
+  protected readonly items = FAQ_ITEMS;
+  protected readonly registrationPageUrl = inject(APP_CONFIG).registrationPageUrl;
+  protected readonly before = REGISTRATION_BEFORE;
+  protected readonly after = REGISTRATION_AFTER;
+}

@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonCard, IonCardContent } from '../../ionic/card';
+import { IonButton, IonText } from '../../ionic/controls';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
+import { IonItem, IonList } from '../../ionic/rows';
+
+import { AppInitializerService } from '../../services/app-initializer.service';
+import { type VendorKey, requestsPath } from '../../services/database-paths';
+import { DatabaseService } from '../../services/database.service';
+import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { UsersDataService } from '../../services/users-data.service';
+import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
+import { DASHBOARD_TEXTS } from './dashboard.texts';
+import { RequestDetailsComponent } from '../request-details.component';
+import { calendarDate } from '../request-dates';
+
+/** The signed-in vendor, or null; equal keys count as no change, so unrelated holder updates reload nothing. */
+function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
+  return a === b || (a !== null && b !== null && a.stateCode === b.stateCode && a.fbid === b.fbid);
+}
+
+@Component({
+  selector: 'app-dashboard',
+  templateUrl: 'dashboard.page.html',
+  styleUrl: 'dashboard.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RequestDetailsComponent,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonRow,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class DashboardPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly usersData = inject(UsersDataService);
+  private readonly appInitializer = inject(AppInitializerService);
+  private readonly database = inject(DatabaseService);
+  private readonly globalFunctions = inject(GlobalFunctionsService);
+
+  protected readonly texts = DASHBOARD_TEXTS;
+  protected readonly user = this.usersData.fields;
+  readonly allCount = signal(0);
+  readonly todayCount = signal(0);
+  readonly RequestFromFb = signal<RequestRow[]>([]);
+  readonly noRecord = signal('');
+  /** The request whose details are open; none while the list part shows. */
+  readonly details = signal<CustomerRequest | null>(null);
+  formattedDate = '';
+
+  private readonly vendor = computed<VendorKey | null>(
+    () => {
+      const { loginStatus, stateCode, fbid } = this.user();
+      return loginStatus === true && stateCode && fbid ? { stateCode, fbid } : null;
+    },
+    { equal: sameVendor },
+  );
+  /** The vendor the values on screen belong to. */
+  private loadedFor: VendorKey | null = null;
+  private stops: (() => void)[] = [];
+  /** Bumped by every load, so a one-time read that answers after a change of vendor is dropped. */
+  private load = 0;
+
+  constructor() {
+    // Started here rather than at the first check of the view, so the reads go out while the screen is being made.
+    this.loadRequests(untracked(this.vendor));
+    // The screen outlives a sign-out in the tab frame: whoever signs in next gets a fresh load of their own node.
+    effect(() => {
+      const vendor = this.vendor();
+      if (!sameVendor(vendor, this.loadedFor)) untracked(() => this.loadRequests(vendor));
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatches();
+  }
+
+  openRequestDetails(
+    ceremonydate: string,
+    ceremonytype: string,
+    message: string,
+    name: string,
+    religion: string,
+    requestdate: string,
+    user_email: string,
+    user_mobile: string,
+  ): void {
+    this.details.set({ ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile });
+  }
+
+  cancelModal(): void {
+    this.details.set(null);
+  }
+
+  goToRequestlist(): void {
+    void this.router.navigateByUrl('/request-list');
+  }
+
+  private loadRequests(vendor: VendorKey | null): void {
+    this.stopWatches();
+    const load = ++this.load;
+    this.loadedFor = vendor;
+    this.details.set(null);
+    this.allCount.set(0);
+    this.todayCount.set(0);
+    this.RequestFromFb.set([]);
+    this.noRecord.set('');
+    if (!vendor) return;
+
+    if (!this.usersData.usersDataInitialised) {
+      // The greeting needs the names; the requests do not wait for them.
+      this.appInitializer.fetchDataFromBackend().catch((error: unknown) => console.error('Loading the vendor failed', error));
+    }
+    // Refused or failed reads leave the values as they are; the watch logs its own failure.
+    const path = requestsPath(vendor);
+    this.formattedDate = calendarDate(new Date());
+    this.stops.push(this.database.watch(path, (snapshot) => this.allCount.set(snapshot.size)));
+    this.database.readEqual(path, 'requestdate', this.formattedDate).then(
+      (snapshot) => {
+        if (load === this.load) this.todayCount.set(snapshot.size);
+      },
+      (error: unknown) => console.error("Reading today's requests failed", error),
+    );
+    this.stops.push(
+      this.database.watchOrdered(
+        path,
+        'requestdate',
+        (snapshot) => {
+          const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
+          this.RequestFromFb.set(rows);
+          if (rows.length === 0) this.noRecord.set(DASHBOARD_TEXTS.noRecord);
+        },
+        3,
+      ),
+    );
+  }
+
+  private stopWatches(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+  }
+}

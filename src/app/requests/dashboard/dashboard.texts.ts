@@ -1,0 +1,10 @@
+/** Every text of the dashboard. */
+export const DASHBOARD_TEXTS = {
+  title: 'Dashboard',
+  welcome: 'Welcome ',
+  todayRequests: "Today's Requests",
+  allRequests: 'All Requests',
+  recentRequests: 'Recent Requests',
+  viewAll: 'View All',
+  noRecord: 'Sorry, no records found.',
+} as const;

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, input } from '@angular/core';
+import { IonCard, IonCardContent } from '../ionic/card';
+import { IonIcon } from '../ionic/frame';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+
+import { type CustomerRequest, dialLink } from './customer-request';
+import { DETAILS_TEXTS } from './request-details.texts';
+
+/** The details of one request, as the dashboard and the request list show them; a tap anywhere on it closes it. */
+@Component({
+  selector: 'app-request-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon],
+  template: `
+    @if (request(); as r) {
+      <ion-card class="request-details" (click)="closed.emit()">
+        <ion-card-content>
+          <div class="close-row">
+            <ion-icon name="close" role="button" [attr.aria-label]="texts.close" />
+          </div>
+          <ion-grid>
+            <ion-row><ion-col size="6">{{ texts.name }}</ion-col><ion-col size="6" class="value">{{ r.name }}</ion-col></ion-row>
+            <ion-row>
+              <ion-col size="6">{{ texts.mobile }}</ion-col>
+              <ion-col size="6" class="value">
+                <a [href]="telHref()"><ion-icon name="call" aria-hidden="true" />&nbsp;{{ r.user_mobile }}</a>
+              </ion-col>
+            </ion-row>
+            <ion-row><ion-col size="6">{{ texts.email }}</ion-col><ion-col size="6" class="value">{{ r.user_email }}</ion-col></ion-row>
+            <ion-row><ion-col size="6">{{ texts.ceremonyType }}</ion-col><ion-col size="6" class="value">{{ r.ceremonytype }}</ion-col></ion-row>
+            <ion-row><ion-col size="6">{{ texts.ceremonyDate }}</ion-col><ion-col size="6" class="value">{{ r.ceremonydate }}</ion-col></ion-row>
+            <ion-row><ion-col size="6">{{ texts.religion }}</ion-col><ion-col size="6" class="value">{{ r.religion }}</ion-col></ion-row>
+            <ion-row><ion-col size="6">{{ texts.message }}</ion-col><ion-col size="6" class="value">{{ r.message }}</ion-col></ion-row>
+            <ion-row><ion-col size="6">{{ texts.requestDate }}</ion-col><ion-col size="6" class="value">{{ r.requestdate }}</ion-col></ion-row>
+          </ion-grid>
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+  styles: [
+    `
+      .close-row { display: flex; justify-content: flex-end; font-size: 1.4em; }
+      .value { overflow-wrap: anywhere; }
+    `,
+  ],
+})
+export class RequestDetailsComponent {
+  readonly request = input.required<CustomerRequest>();
+  // An emitter rather than output(): the first chunks already carry it, and nothing else here would need output().
+  @Output() readonly closed = new EventEmitter<void>();
+
+  protected readonly texts = DETAILS_TEXTS;
+  protected readonly telHref = computed(() => dialLink(this.request().user_mobile));
+}

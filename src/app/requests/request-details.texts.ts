@@ -1,0 +1,12 @@
+/** The rows of the details card of the dashboard and the request list, label first. */
+export const DETAILS_TEXTS = {
+  name: 'Name :',
+  mobile: 'Mobile :',
+  email: 'Email :',
+  ceremonyType: 'Ceremony Type :',
+  ceremonyDate: 'Ceremony Date :',
+  religion: 'Religion :',
+  message: 'Message :',
+  requestDate: 'Request Date :',
+  close: 'Close',
+} as const;

@@ -1,0 +1,55 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { type CanActivateFn, Router } from '@angular/router';
+
+import { IsAppReadyService } from './is-app-ready.service';
+import { LOADING_MESSAGE } from './status-text';
+
+/** How long the gate waits for its check before it shows the overlay. */
+export const OVERLAY_GRACE_MS = 150;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The readiness gate in front of every main screen. */
+@Injectable({ providedIn: 'root' })
+export class AppReadyGuard {
+  private readonly injector = inject(Injector);
+  private readonly isAppReady = inject(IsAppReadyService);
+  private readonly router = inject(Router);
+
+  async canActivate(): Promise<boolean> {
+    const check = this.isAppReady.checkIfAppReady();
+    // Usually the settings are at hand already (their read starts with the app), and an overlay that shows for a
+    // blink only costs the first screen time; it appears when the check takes longer than a blink.
+    const settled = await Promise.race([check.then(() => true), delay(OVERLAY_GRACE_MS).then(() => false)]);
+    const loading = settled ? undefined : await this.showOverlay();
+    try {
+      const verdict = await check;
+      if (!verdict.status) {
+        // Navigating instead of returning a redirect: when the tutorial has replaced the first navigation,
+        // the verdict still has to reach the user.
+        void this.router.navigate(['/app-not-usable', String(verdict.message)]);
+      }
+      return verdict.status;
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+
+  /** The overlay's code loads only when it is needed, which most starts it is not. */
+  private async showOverlay(): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('../../ionic/controllers');
+    const loading = await this.injector.get(LoadingController).create({
+      message: LOADING_MESSAGE,
+      spinner: 'crescent',
+      translucent: true,
+      animated: true,
+    });
+    // Not awaited: the dismissal waits for the presentation to finish anyway.
+    void loading.present();
+    return loading;
+  }
+}
+
+export const appReadyGuard: CanActivateFn = () => inject(AppReadyGuard).canActivate();

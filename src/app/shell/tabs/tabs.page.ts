@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '../../ionic/frame';
+import { IonTabs } from '../../ionic/navigation';
+
+import { UsersDataService } from '../../services/users-data.service';
+import { TABS_TITLE, visibleTabs } from './tabs.texts';
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar],
+})
+export class TabsPage {
+  private readonly usersData = inject(UsersDataService);
+
+  protected readonly title = TABS_TITLE;
+  protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
+}

@@ -1,0 +1,51 @@
+import type { ValidationMessage } from '../../services/field-messages.component';
+
+/** Every text of the bank details screen. */
+export const BANK_DETAILS_TEXTS = {
+  title: 'Bank Details',
+  state: 'State',
+  accountHolderName: 'Account Holder Name',
+  accountNumber: 'Account Number',
+  repeatAccountNumber: 'Retype Account Number',
+  ifscCode: 'IFSC Code',
+  bankName: 'Bank Name',
+  city: 'City',
+  branch: 'Branch',
+  update: 'Update',
+  mismatch: 'Account number does not match',
+  ok: 'OK',
+  saved: 'Updated successfully!',
+  saveFailed: 'Failed to updated, Please try again.',
+} as const;
+
+export const validationMessages: Record<string, readonly ValidationMessage[]> = {
+  state: [{ type: 'required', message: 'Please select state' }],
+  accountHolderName: [
+    { type: 'required', message: 'Please enter account holder name' },
+    { type: 'pattern', message: 'Please enter valid name' },
+    { type: 'minlength', message: 'Minimum 2 characters' },
+    // The rule allows 40 characters, so its message says 40.
+    { type: 'maxlength', message: 'Maximum 40 characters' },
+  ],
+  accountNumber: [
+    { type: 'required', message: 'Please enter your account number' },
+    { type: 'pattern', message: 'Please enter valid account number' },
+  ],
+  repeatAccountNumber: [{ type: 'required', message: 'Please re-enter your account number' }],
+  ifscCode: [
+    { type: 'required', message: 'Please enter your IFSC Code' },
+    { type: 'pattern', message: 'Please enter valid IFSC Code (ABCD0123456)' },
+  ],
+  bankName: [
+    { type: 'required', message: 'Please enter your bank name' },
+    { type: 'pattern', message: 'Please enter valid bank name' },
+  ],
+  city: [
+    { type: 'required', message: 'Please enter city' },
+    { type: 'pattern', message: 'Please enter valid city' },
+  ],
+  branch: [
+    { type: 'required', message: 'Please enter your branch' },
+    { type: 'pattern', message: 'Please enter valid branch' },
+  ],
+};

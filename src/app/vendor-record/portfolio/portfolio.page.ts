@@ -1,0 +1,189 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '../../ionic/controls';
+import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
+import type { DataSnapshot } from 'firebase/database';
+import { IonBackButton } from '../../ionic/back-button';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+
+import { APP_CONFIG } from '../../services/app-config';
+import { AppInitializerService } from '../../services/app-initializer.service';
+import { portfolioEntryPath, portfolioPath } from '../../services/database-paths';
+import { PressLock } from '../../services/press-lock';
+import { DatabaseService } from '../../services/database.service';
+import { ERROR_PICTURE, imageAddress, largeThumbnailName, objectPath } from '../../services/image-names';
+import { ImageStorageService } from '../../services/image-storage.service';
+import { LoadingOverlayService } from '../../services/loading-overlay.service';
+import { UsersDataService } from '../../services/users-data.service';
+import { type PortfolioChild, type PortfolioImage, portfolioContent } from './portfolio-images';
+import { PortfolioUploads } from './portfolio-uploads';
+import { PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
+
+/** The image the viewer shows: its number, file name and the large thumbnail's address. */
+export interface BoldView {
+  imgKey: number | '';
+  imgValue: string;
+  imgUrl: string;
+}
+
+const NO_BOLD_VIEW: BoldView = { imgKey: '', imgValue: '', imgUrl: '' };
+
+/** What the screen shows: the grid, the viewer, or (while switching) neither. */
+export type PortfolioView = 'list' | 'viewer' | 'none';
+
+@Component({
+  selector: 'app-portfolio',
+  templateUrl: 'portfolio.page.html',
+  styleUrl: 'portfolio.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class PortfolioPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly usersData = inject(UsersDataService);
+  private readonly appInitializer = inject(AppInitializerService);
+  private readonly database = inject(DatabaseService);
+  private readonly imageStorage = inject(ImageStorageService);
+  private readonly overlay = inject(LoadingOverlayService);
+  private readonly destroyRef = inject(DestroyRef);
+  private stopWatch?: () => void;
+
+  protected readonly texts = PORTFOLIO_TEXTS;
+  protected readonly errorPicture = ERROR_PICTURE;
+
+  readonly images = signal<PortfolioImage[]>([]);
+  readonly userMaxUploadQuota = 10;
+  readonly uploads = new PortfolioUploads({ shownCount: () => this.images().length, quota: this.userMaxUploadQuota });
+  readonly imageBoldView = signal<BoldView>(NO_BOLD_VIEW);
+  readonly view = signal<PortfolioView>('list');
+  readonly deleting = new PressLock();
+
+  /** Addresses that failed to load since the grid last changed; they show the error picture. */
+  private readonly brokenSources = signal<ReadonlySet<string>>(new Set());
+  protected readonly grid = computed(() => {
+    const broken = this.brokenSources();
+    return this.images().map((image) => ({ ...image, shown: broken.has(image.imgSrc) ? ERROR_PICTURE : image.imgSrc }));
+  });
+  protected readonly boldSrc = computed(() => {
+    const url = this.imageBoldView().imgUrl;
+    return this.brokenSources().has(url) ? ERROR_PICTURE : url;
+  });
+
+  ionViewWillEnter(): void {
+    void this.enterScreen();
+  }
+
+  /** An address that cannot be loaded shows the error picture (once: a broken error picture must not loop). */
+  onPictureError(src: string): void {
+    if (src === ERROR_PICTURE || this.brokenSources().has(src)) return;
+    this.brokenSources.update((broken) => new Set(broken).add(src));
+  }
+
+  /** Takes the file picked in the footer; the field is emptied so the same file can be picked again. */
+  uploadFile(field: HTMLInputElement): void {
+    const file = field.files?.[0];
+    field.value = '';
+    if (file) this.uploads.add(file);
+  }
+
+  async imageView(imgValue: string, imgKey: number): Promise<void> {
+    const storageId = this.usersData.storageId ?? 0;
+    let exists = false;
+    try {
+      // The overlay closes by itself after a while, and at once when the answer is in.
+      exists = await this.overlay.run({ message: PORTFOLIO_TEXTS.loading, duration: VIEWER_LOADING_MS }, () =>
+        this.imageStorage.exists(objectPath(storageId, largeThumbnailName(imgValue))),
+      );
+    } catch (error) {
+      console.error('Looking up the large picture failed', error);
+    }
+    if (!exists) return;
+    this.imageBoldView.set({
+      imgKey,
+      imgValue,
+      imgUrl: imageAddress(this.config.storageBaseUrl, storageId, largeThumbnailName(imgValue)),
+    });
+    this.getModal(false, true);
+  }
+
+  cancelModal(): void {
+    this.getModal(true, false);
+  }
+
+  /** Deletes the file, then the entry; a file already gone from the store counts as deleted. The watch drops it from the grid. */
+  async deletePortfolioImage(imgKey: number | '', imgValue: string): Promise<void> {
+    if (imgKey === '' || imgValue === '') return;
+    await this.deleting.run(async () => {
+      const storageId = this.usersData.storageId ?? 0;
+      try {
+        await this.imageStorage.deleteUnlessGone(objectPath(storageId, imgValue));
+      } catch (error) {
+        console.error('Deleting the portfolio file failed; the entry stays', error);
+        return;
+      }
+      try {
+        await this.database.remove(portfolioEntryPath(this.database.vendorKey(), imgKey));
+      } catch (error) {
+        console.error('Removing the portfolio entry failed', error);
+        return;
+      }
+      this.getModal(true, false);
+    });
+  }
+
+  /** Shows the list, the viewer, or (while switching) neither. */
+  getModal(showList: boolean, showViewer: boolean): void {
+    this.view.set(showList ? 'list' : showViewer ? 'viewer' : 'none');
+  }
+
+  private async enterScreen(): Promise<void> {
+    this.getModal(true, false);
+    this.uploads.markLoading();
+    try {
+      if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
+    } catch (error) {
+      console.error('Loading the vendor record failed', error);
+    }
+    this.images.set([]);
+    const key = this.database.vendorKey();
+    if (!key.stateCode || !key.fbid) {
+      this.uploads.markLoaded();
+      return;
+    }
+    // One watch per entry: a new entry replaces the one before, and the last ends with the screen.
+    this.stopWatch?.();
+    this.stopWatch = this.database.watch(
+      portfolioPath(key),
+      (snapshot) => {
+        this.showPortfolio(snapshot);
+        this.uploads.markLoaded();
+      },
+      { onError: () => this.uploads.markLoaded(), until: this.destroyRef },
+    );
+  }
+
+  private showPortfolio(snapshot: DataSnapshot): void {
+    const children: PortfolioChild[] = [];
+    snapshot.forEach((child) => {
+      children.push({ key: child.key, value: child.val() as unknown });
+    });
+    const content = portfolioContent(children, this.config.storageBaseUrl, this.usersData.storageId ?? 0);
+    this.uploads.numbersInUse(content.numbers);
+    // A changed grid tries every address again: thumbnails appear some time after an upload.
+    this.brokenSources.set(new Set());
+    this.images.set(content.images);
+  }
+}

@@ -1,0 +1,40 @@
+import type { ValidationMessage } from '../../services/field-messages.component';
+import { TRY_LATER } from '../../services/image-names';
+
+/** Every text of the profile screen. */
+export const PROFILE_TEXTS = {
+  title: 'Edit Profile',
+  firstName: 'First Name *',
+  lastName: 'Last Name *',
+  aadhaar: 'Aadhaar',
+  email: 'Email',
+  mobile: 'Mobile',
+  bioStart: 'Bio (',
+  bioEnd: '/100)',
+  update: 'Update',
+  saved: 'Updated successfully!',
+  saveFailed: 'Failed to update, Please try again',
+  addImage: 'Add this profile image?',
+  add: 'Add',
+  cancel: 'Cancel',
+  wait: 'Please wait...',
+  tryLater: TRY_LATER,
+  notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
+  // Our own wording: an empty file would leave the vendor with a picture that never shows.
+  emptyFile: 'This file is empty. Please pick another image.',
+  pictureLabel: 'Profile picture',
+  pickerLabel: 'Choose a profile picture',
+} as const;
+
+export const validationMessages: Record<string, readonly ValidationMessage[]> = {
+  firstName: [
+    { type: 'required', message: 'Please enter your first name' },
+    { type: 'pattern', message: 'Please enter only alphabets' },
+  ],
+  lastName: [
+    { type: 'required', message: 'Please enter your last name' },
+    { type: 'pattern', message: 'Please enter only alphabets' },
+  ],
+  aadhaar: [{ type: 'maxlength', message: 'please enter your 12 digit aadhaar' }],
+  bio: [{ type: 'maxlength', message: 'Maximum 100 characters only' }],
+};
