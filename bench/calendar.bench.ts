@@ -11,7 +11,7 @@ import { customerRequest, writeRequests } from '../e2e/support/requests';
 import { AVAILABLE, rangeRecord, writeClosedWeekdays } from '../e2e/support/schedule';
 import { type Benchmark, repeat } from './harness/bench';
 import { describeMs } from './harness/summary';
-import { type Mark, type System, mainThreadBetween, mainThreadSoFar, tapAndTime } from './harness/system';
+import { type Mark, type System, mainThreadBetween, mainThreadSoFar, signedInOnHome, tapAndTime, todayIn } from './harness/system';
 
 const MONTH_STEPS = 6;
 const TIME_ZONE = 'Asia/Kolkata';
@@ -21,11 +21,6 @@ const options = {
   ranges: { type: 'string', about: 'stored unavailable ranges (default 500)', default: '500' },
   requests: { type: 'string', about: 'requests in the vendor\'s node (default 10000)', default: '10000' },
 } as const;
-
-/** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
-function todayIn(timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-}
 
 const isoAfter = (iso: string, days: number) => new Date(Date.parse(`${iso}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 /** The first day of the month `by` months after the one of `iso`. */
@@ -76,15 +71,8 @@ function monthMarks(first: string, withRanges: boolean): Record<string, Mark> {
 const drawnAt = (times: Record<string, number>) => Math.max(...Object.entries(times).filter(([name]) => name !== 'ceremonies').map(([, ms]) => ms));
 
 async function oneRun(system: System, rate: number, today: string) {
-  const { page, cdp, throttle, close } = await system.page({ signedIn: true, ownBrowser: true, timezoneId: TIME_ZONE });
+  const { page, cdp, close } = await signedInOnHome(system, rate, TIME_ZONE);
   try {
-    const socket = page.waitForEvent('websocket');
-    await page.goto(system.appUrl);
-    await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
-    // The database client connects once the first screen is drawn; the vendor taps later than that.
-    await (await socket).waitForEvent('framereceived');
-    await page.waitForTimeout(500);
-    await throttle(rate);
     const thisMonth = monthAfter(today, 0);
     // A range starts tomorrow at the earliest: on the last day of a month the month shown has none.
     const opening = await tapAndTime(page, { selector: 'ion-menu ion-item', text: 'Availability' }, monthMarks(thisMonth, today !== isoAfter(monthAfter(today, 1), -1)));

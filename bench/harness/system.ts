@@ -187,6 +187,28 @@ export interface Mark {
 
 const MARK_TIMEOUT_MS = 30_000;
 
+/**
+ * A browser of its own with the demo vendor signed in on the home tab, the database connected and the CPU slowed
+ * `rate` times: where a vendor starts tapping.
+ */
+export async function signedInOnHome(system: System, rate: number, timezoneId?: string): Promise<BenchPage> {
+  const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId });
+  const { page, throttle } = opened;
+  const socket = page.waitForEvent('websocket');
+  await page.goto(system.appUrl);
+  await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
+  // The database client connects once the first screen is drawn; the vendor taps later than that.
+  await (await socket).waitForEvent('framereceived');
+  await page.waitForTimeout(500);
+  await throttle(rate);
+  return opened;
+}
+
+/** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
+export function todayIn(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+}
+
 const COUNTERS = { taskMs: 'TaskDuration', scriptMs: 'ScriptDuration', styleMs: 'RecalcStyleDuration', layoutMs: 'LayoutDuration' } as const;
 
 const countersOn = new WeakSet<CDPSession>();
