@@ -63,3 +63,13 @@ export const requestList = (page: Page) => page.locator('app-request-list');
 /** The moment the tests' days are set around: in India, half an hour after midnight of 10 March 2025. */
 export const INDIA_00_30 = new Date('2025-03-10T00:30:00+05:30');
 export const INDIA_23_30 = new Date('2025-03-10T23:30:00+05:30');
+
+/** The key under which the app keeps a vendor's private request marks in its local store. */
+export const marksKey = (vendor: VendorKey = DEMO_VENDOR) => `requestMarks/${vendor.stateCode}/${vendor.fbid}`;
+
+/** The key of the request the operator CLI says it added. */
+export function addedKey(operatorOutput: string): string {
+  const key = /added request (\S+)/.exec(operatorOutput)?.[1];
+  if (!key) throw new Error(`the operator CLI named no request: ${operatorOutput}`);
+  return key;
+}
