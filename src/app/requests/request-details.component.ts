@@ -40,7 +40,10 @@ import { RequestMarksService } from './request-marks.service';
           </ion-grid>
         </ion-card-content>
       </ion-card>
-      <app-request-answers [request]="r" [key]="key()" />
+      <!-- The answers (and their text fields) load with the first details, not with the screen's first draw. -->
+      @defer (on immediate) {
+        <app-request-answers [request]="r" [key]="key()" />
+      }
     }
   `,
   styles: [

@@ -18,6 +18,11 @@ export function withWindow(all: readonly RequestRow[], window: readonly RequestR
   return [...window, ...rest];
 }
 
+/** Runs `work` after the frame that is being prepared has been drawn. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * The requests of the list without the cost of the whole node up front: a live window of the newest `limit`
  * requests, grown a page at a time, shows first; the whole node is read once in the background over REST (no
@@ -33,6 +38,8 @@ export class RequestListSource {
   readonly limit = signal(0);
 
   private path?: string;
+  /** The whole node is still to be read: once the first rows are drawn, so they never wait for it. */
+  private allPending = false;
   private stopWindow?: () => void;
   private grown?: () => void;
 
@@ -51,7 +58,7 @@ export class RequestListSource {
       this.all.set(null);
       this.allFailed.set(false);
       this.limit.set(this.pageSize);
-      this.readAll(path);
+      this.allPending = true;
     }
     this.watchWindow(path, this.limit());
   }
@@ -87,6 +94,10 @@ export class RequestListSource {
       const all = this.all();
       if (all) this.all.set(withWindow(all, rows, limit));
       this.grown?.();
+      if (this.allPending) {
+        this.allPending = false;
+        afterNextFrame(() => this.readAll(path));
+      }
     }, limit);
     this.stopWindow = () => {
       previous?.();
