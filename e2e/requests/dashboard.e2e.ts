@@ -7,7 +7,7 @@ import { mergeNode, writeNode } from '../support/backend';
 import { DEMO_VENDOR } from '../support/demo';
 import { refuseReadsBelow } from '../support/refuse';
 import {
-  INDIA_00_30, INDIA_23_30, customerRequest, dashboard, operator, requestsNode, vendorNode, writeRequests,
+  INDIA_00_30, INDIA_23_30, OTHER_VENDOR, customerRequest, dashboard, operator, registerVendor, requestsNode, writeRequests,
 } from '../support/requests';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -182,18 +182,8 @@ test('a refused read shows no message and no overlay: the counts stay 0 and no c
   await expectNoOverlay(page);
 });
 
-const OTHER_VENDOR = { stateCode: 'KA', fbid: '-Olvara0Other0Vendor', mobile: '9123456780' };
-
 async function registerOtherVendor(): Promise<void> {
-  await writeNode(`vendors_metadata/${OTHER_VENDOR.mobile}`, { stateCode: OTHER_VENDOR.stateCode, fbKey: OTHER_VENDOR.fbid, isPrimary: '1' });
-  await writeNode(vendorNode(OTHER_VENDOR), {
-    basic: {
-      phone: { no: OTHER_VENDOR.mobile, verified: '1' }, email: { id: '', verified: '0' }, state: OTHER_VENDOR.stateCode,
-      firstName: 'Ravi', lastName: 'Kumar', aadhaar: '', bio: '', profile: { imgUrl: '', status: '0' }, wpid: '',
-      category: '1', storageId: '7', approved: '1',
-    },
-    vms_sync: '0',
-  });
+  await registerVendor(OTHER_VENDOR);
   await writeRequests([customerRequest({ name: 'For Ravi', requestdate: '2025-03-08' })], OTHER_VENDOR);
 }
 

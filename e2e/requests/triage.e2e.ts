@@ -5,11 +5,10 @@ import type { Page } from '@playwright/test';
 
 import { accountScreen, enterLoginCode, nextSmsCode, requestLoginCode, smsCount } from '../access/access-steps';
 import { expect, test } from '../fixtures';
-import { writeNode } from '../support/backend';
 import { readLocalStore } from '../support/browser';
 import { DEMO_VENDOR } from '../support/demo';
 import {
-  INDIA_00_30, addedKey, customerRequest, dashboard, marksKey, operator, requestKey, vendorNode, writeRequests,
+  INDIA_00_30, OTHER_VENDOR, addedKey, customerRequest, dashboard, marksKey, operator, registerVendor, requestKey, writeRequests,
 } from '../support/requests';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -197,21 +196,10 @@ test.describe('answering from the details', () => {
 });
 
 test.describe('the follow-up state and note', () => {
-  const OTHER_VENDOR = { stateCode: 'KA', fbid: '-Olvara0Other0Vendor', mobile: '9123456780' };
-
   test('survive a reload, show on the card and the row, and are gone after sign-out and sign-in as another vendor', async ({ page, openSignedIn }) => {
     await writeRequests([customerRequest({ name: 'Followed', requestdate: '2025-03-02' }), customerRequest({ name: 'Other', requestdate: '2025-03-01' })]);
-    await writeNode(`vendors_metadata/${OTHER_VENDOR.mobile}`, { stateCode: OTHER_VENDOR.stateCode, fbKey: OTHER_VENDOR.fbid, isPrimary: '1' });
-    await writeNode(vendorNode(OTHER_VENDOR), {
-      basic: {
-        phone: { no: OTHER_VENDOR.mobile, verified: '1' }, email: { id: '', verified: '0' }, state: OTHER_VENDOR.stateCode,
-        firstName: 'Ravi', lastName: 'Kumar', aadhaar: '', bio: '', profile: { imgUrl: '', status: '0' }, wpid: '',
-        category: '1', storageId: '7', approved: '1',
-      },
-      vms_sync: '0',
-      // The same key as the demo vendor's request: nothing of the demo vendor's marks may show on it.
-      requests: { [requestKey('2025-03-02', 0)]: customerRequest({ name: 'For Ravi', requestdate: '2025-03-02' }) },
-    });
+    // The same key as the demo vendor's request: nothing of the demo vendor's marks may show on it.
+    await registerVendor(OTHER_VENDOR, { requests: { [requestKey('2025-03-02', 0)]: customerRequest({ name: 'For Ravi', requestdate: '2025-03-02' }) } });
     await page.clock.setFixedTime(INDIA_00_30);
     await openSignedIn('/tabs/dashboard');
     await cards(page).filter({ hasText: 'Followed' }).click();

@@ -73,3 +73,20 @@ export function addedKey(operatorOutput: string): string {
   if (!key) throw new Error(`the operator CLI named no request: ${operatorOutput}`);
   return key;
 }
+
+/** A second registered vendor beside the demo one, to sign in as. */
+export const OTHER_VENDOR = { stateCode: 'KA', fbid: '-Olvara0Other0Vendor', mobile: '9123456780' };
+
+/** Registers `vendor` (named Ravi Kumar) with its index entry; `node` adds children to its vendor node. */
+export async function registerVendor(vendor: VendorKey & { mobile: string }, node: Record<string, unknown> = {}): Promise<void> {
+  await writeNode(`vendors_metadata/${vendor.mobile}`, { stateCode: vendor.stateCode, fbKey: vendor.fbid, isPrimary: '1' });
+  await writeNode(vendorNode(vendor), {
+    basic: {
+      phone: { no: vendor.mobile, verified: '1' }, email: { id: '', verified: '0' }, state: vendor.stateCode,
+      firstName: 'Ravi', lastName: 'Kumar', aadhaar: '', bio: '', profile: { imgUrl: '', status: '0' }, wpid: '',
+      category: '1', storageId: '7', approved: '1',
+    },
+    vms_sync: '0',
+    ...node,
+  });
+}

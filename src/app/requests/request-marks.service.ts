@@ -9,6 +9,14 @@ import { UsersDataService } from '../services/users-data.service';
 import {
   type FollowUp, type RequestMarks, firstMarks, followUpOf, markContacted, markOpened, readMarks, setFollowUp, takeIn,
 } from './request-marks';
+import { FOLLOW_UP_TEXTS } from './request-details.texts';
+
+/** What a card or row shows of a request's private marks. */
+export interface MarkedRow {
+  isNew: boolean;
+  /** The follow-up state's text, or nothing while it is "New". */
+  followUp: string;
+}
 
 /** Where the phone keeps one vendor's marks; sign-out clears the whole store, these with it. */
 export const marksStoreKey = (vendor: VendorKey) => `requestMarks/${vendor.stateCode}/${vendor.fbid}`;
@@ -38,6 +46,16 @@ export class RequestMarksService {
       untracked(() => void this.load(vendor));
     });
     effect(() => this.badge.patch(this.unopened().size));
+  }
+
+  /** Rows with their chips: "New" until opened, and the follow-up state once it is past "New" (read in a `computed`). */
+  marked<T extends { key: string }>(rows: readonly T[]): (T & MarkedRow)[] {
+    const unopened = this.unopened();
+    const marks = this.marks();
+    return rows.map((row) => {
+      const state = marks?.followUp[row.key]?.state ?? 'new';
+      return { ...row, isNew: unopened.has(row.key), followUp: state === 'new' ? '' : FOLLOW_UP_TEXTS[state] };
+    });
   }
 
   isNew(key: string): boolean {

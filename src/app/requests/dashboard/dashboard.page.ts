@@ -15,16 +15,11 @@ import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
-import { FOLLOW_UP_TEXTS, NEW_CHIP } from '../request-details.texts';
+import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
 import { watchRequestTotal } from './request-total';
 
-/** A card as drawn: the private marks beside the request. */
-interface Card extends RequestRow {
-  isNew: boolean;
-  followUp: string;
-}
 
 @Component({
   selector: 'app-dashboard',
@@ -68,14 +63,7 @@ export class DashboardPage implements OnDestroy {
   readonly noRecord = signal('');
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
-  protected readonly cards = computed<Card[]>(() => {
-    const unopened = this.marks.unopened();
-    const marks = this.marks.marks();
-    return this.RequestFromFb().map((row) => {
-      const state = marks?.followUp[row.key]?.state ?? 'new';
-      return { ...row, isNew: unopened.has(row.key), followUp: state === 'new' ? '' : FOLLOW_UP_TEXTS[state] };
-    });
-  });
+  protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
   protected readonly newChip = NEW_CHIP;
   formattedDate = '';
 

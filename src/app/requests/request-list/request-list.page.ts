@@ -13,7 +13,7 @@ import { IonItem, IonList } from '../../ionic/rows';
 
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../customer-request';
 import { RequestDetailsComponent } from '../request-details.component';
-import { FOLLOW_UP_TEXTS, NEW_CHIP } from '../request-details.texts';
+import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
 import { iconRegistry } from '../../shell/icons';
@@ -28,12 +28,6 @@ import {
 import { RequestListSource } from './request-source';
 import { FILTER_TEXTS, ORDER_TEXTS, REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
 import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
-
-/** A row as drawn: the private marks beside the request. */
-interface ShownRow extends ListRow {
-  isNew: boolean;
-  followUp: string;
-}
 
 /** An icon drawn by the row's style rather than an element of its own: rows stay a handful of nodes each. */
 const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
@@ -123,16 +117,7 @@ export class RequestListPage implements OnDestroy {
   private readonly shown = signal(ROWS_PER_PAGE);
   /** Drawn from the live window alone: more rows come by widening it. */
   private readonly fromWindow = computed(() => !this.dateRows() && !this.allRows());
-  protected readonly visibleRows = computed<ShownRow[]>(() => {
-    const unopened = this.marks.unopened();
-    const marks = this.marks.marks();
-    return this.RequestFromFb()
-      .slice(0, this.shown())
-      .map((row) => {
-        const state = marks?.followUp[row.key]?.state ?? 'new';
-        return { ...row, isNew: unopened.has(row.key), followUp: state === 'new' ? '' : FOLLOW_UP_TEXTS[state] };
-      });
-  });
+  protected readonly visibleRows = computed(() => this.marks.marked(this.RequestFromFb().slice(0, this.shown())));
   protected readonly allShown = computed(() =>
     this.fromWindow() ? (this.source.window()?.length ?? 0) < this.source.limit() : this.shown() >= this.RequestFromFb().length,
   );
