@@ -216,7 +216,10 @@ test.describe('the follow-up state and note', () => {
     await expect(answers(page).locator('button.state.chosen')).toHaveText('Booked');
     await expect(answers(page).locator('ion-textarea.note textarea')).toHaveValue(('Advance paid. ' + 'x'.repeat(250)).slice(0, 200));
 
-    await page.goto('/tabs/my-account');
+    await page.goto('/tabs/dashboard');
+    await expect(cards(page).filter({ hasText: 'Followed' })).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: 'My Account' }).click();
+    await expect(accountScreen(page).getByRole('heading', { level: 2 })).toHaveText(`${DEMO_VENDOR.firstName} ${DEMO_VENDOR.lastName}`);
     await accountScreen(page).getByRole('button', { name: 'Log Out' }).click();
     await expect(page).toHaveURL(/\/tabs\/login$/);
     const before = await smsCount(OTHER_VENDOR.mobile);
