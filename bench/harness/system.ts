@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, type WebSocket, chromium } from 'playwright-core';
 
 import {
   DEFAULT_PORTS, HOST, ROOT, buildApp, builtAppDir, findChromium, firstPortInUse, serveStatic, startBackend, stopAll,
@@ -191,17 +191,18 @@ const MARK_TIMEOUT_MS = 30_000;
  * A browser of its own with the demo vendor signed in on the home tab, the database connected and the CPU slowed
  * `rate` times: where a vendor starts tapping.
  */
-export async function signedInOnHome(system: System, rate: number, timezoneId?: string): Promise<BenchPage> {
+export async function signedInOnHome(system: System, rate: number, timezoneId?: string): Promise<BenchPage & { socket: WebSocket }> {
   const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId });
   const { page, throttle } = opened;
-  const socket = page.waitForEvent('websocket');
+  const connecting = page.waitForEvent('websocket');
   await page.goto(system.appUrl);
   await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
   // The database client connects once the first screen is drawn; the vendor taps later than that.
-  await (await socket).waitForEvent('framereceived');
+  const socket = await connecting;
+  await socket.waitForEvent('framereceived');
   await page.waitForTimeout(500);
   await throttle(rate);
-  return opened;
+  return { ...opened, socket };
 }
 
 /** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */

@@ -1,3 +1,6 @@
+import { type CalendarDay, calendarDayOf, readIsoDay } from '../services/dates/calendar-day';
+import { shortDayDate } from '../services/dates/day-formats';
+
 /**
  * The calendar date of `instant` as "YYYY-MM-DD" in `timeZone` (the device's own when none is given): the form
  * every request date has. The vendor's "today" is the local date, not the UTC one: in India the two differ from
@@ -15,4 +18,19 @@ export function calendarDate(instant: Date, timeZone?: string): string {
  */
 export function isCeremonyPast(today: string, ceremonydate: string): boolean {
   return ceremonydate !== '' && today > ceremonydate;
+}
+
+/** The parts of a stored "YYYY-MM-DD" that names a real day; null for anything else. */
+export function storedDay(text: string): CalendarDay | null {
+  const day = readIsoDay(text);
+  return day === null ? null : calendarDayOf(day);
+}
+
+/**
+ * A stored date as people read it, "Sat 9 Jan 2027": the calendar day as written, with no time zone in between.
+ * Text that is not such a day is shown as stored.
+ */
+export function shortDay(text: string): string {
+  const day = readIsoDay(text);
+  return day === null ? text : shortDayDate(day);
 }

@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { DataSnapshot } from 'firebase/database';
 
 import type { ActionSheetOptions } from '../ionic/action-sheet';
 import type { AlertOptions } from '../ionic/alert';
 import { ToastController } from '../ionic/toast';
+import { type Children, childrenOf } from './snapshot-lists';
 
 export interface ApiRequest {
   method: string;
@@ -14,8 +14,6 @@ export interface ApiRequest {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Snapshot-like input: anything that walks its children in order (a `DataSnapshot`, or a query result). */
-type Children = Pick<DataSnapshot, 'forEach'>;
 
 export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
@@ -90,11 +88,7 @@ export class GlobalFunctionsService {
 
   /** Each child as `value` = its key and `name` = its value, in the result's order. */
   snapshotToArray(snapshot: Children): { value: string; name: unknown }[] {
-    const items: { value: string; name: unknown }[] = [];
-    snapshot.forEach((entry) => {
-      items.push({ value: entry.key ?? '', name: entry.val() as unknown });
-    });
-    return items;
+    return childrenOf(snapshot);
   }
 
   /** The children's values in the result's order. */

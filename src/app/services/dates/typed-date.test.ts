@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { longDate, pickedDay, readTypedDate } from './typed-date';
+import { longDate } from './day-formats';
+import { pickedDay, readTypedDate } from './typed-date';
 
 describe('typed dates', () => {
   it.each([

@@ -1,22 +1,14 @@
 import { type CalendarDay, isRealDay } from './calendar-day';
+import { MONTH_NAMES } from './day-formats';
 
 /**
  * Dates as the date fields take them. Their placeholders promise "(mm/dd/yyyy)" and they show the long English
  * form, so a typed date is read in either: "01/05/2027" (month first) or "January 5, 2027".
  */
 
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
-];
-
 const MONTH_FIRST = /^\s*(\d{1,2})\s*\/\s*(\d{1,2})\s*\/\s*(\d{4})\s*$/;
 // The month name in any case, the comma optional, blanks around the parts allowed.
 const LONG_FORM = /^\s*([A-Za-z]+)\s+(\d{1,2})\s*(?:,\s*|\s+)(\d{4})\s*$/;
-
-/** The long form the fields show: "January 5, 2027". */
-export function longDate({ year, month, day }: CalendarDay): string {
-  return `${MONTH_NAMES[month - 1]} ${day}, ${year}`;
-}
 
 /** A typed date in either form; null for any other text and for days that do not exist. */
 export function readTypedDate(text: string | null | undefined): CalendarDay | null {

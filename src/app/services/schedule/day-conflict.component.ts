@@ -1,28 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonText } from '../../ionic/controls';
 
 import type { BlockedDays } from './blocked-days';
 import { DAY_CONFLICT_TEXTS } from './day-conflict.texts';
 
 /**
  * The warning on a request's card, row and details when its ceremony date is a blocked day: a mark and the words,
- * nothing when the day is free.
+ * nothing when the day is free. Only text inside its own element, so a list row gains one element at most.
  */
 @Component({
   selector: 'app-day-conflict',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Through Ionic's text, as every other template: a template of plain elements only would bring Angular's
-  // DOM-only instructions into the first chunks.
-  imports: [IonText],
-  template: `
-    @if (conflict()) {
-      <ion-text class="day-conflict" color="danger"><span class="mark" aria-hidden="true">⚠</span> {{ texts.notAvailable }}</ion-text>
-    }
-  `,
+  host: { '[class.day-conflict]': 'conflict()' },
+  template: `@if (conflict()) {{{ texts.notAvailable }}}`,
   styles: [
     `
-      .day-conflict { display: block; font-weight: 600; font-size: 0.9em; }
-      .mark { font-size: 1.1em; }
+      :host { display: none; }
+      :host(.day-conflict) { display: block; color: var(--ion-color-danger, #c5000f); font-weight: 600; font-size: 0.9em; }
+      :host(.day-conflict)::before { content: '⚠\\00a0'; }
     `,
   ],
 })

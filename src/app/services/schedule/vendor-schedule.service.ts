@@ -2,8 +2,8 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 
 import { availablePath, openingHoursPath } from '../database-paths';
 import { DatabaseService } from '../database.service';
-import { GlobalFunctionsService } from '../global-functions.service';
 import { signedInVendor } from '../signed-in-vendor';
+import { childrenOf } from '../snapshot-lists';
 import { UsersDataService } from '../users-data.service';
 import { type ListedRange, byStartDay, listedRange } from './available-ranges';
 import { BlockedDays, closedWeekdays, dayRanges } from './blocked-days';
@@ -16,7 +16,6 @@ import { BlockedDays, closedWeekdays, dayRanges } from './blocked-days';
 @Injectable()
 export class VendorScheduleService {
   private readonly database = inject(DatabaseService);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly vendor = signedInVendor(inject(UsersDataService));
   private readonly listed = signal<ListedRange[]>([]);
   private readonly closed = signal<ReadonlySet<number>>(new Set());
@@ -36,7 +35,7 @@ export class VendorScheduleService {
       // A refused watch leaves what was last shown.
       const stops = [
         this.database.watch(availablePath(vendor), (snapshot) => {
-          this.listed.set(byStartDay(this.globalFunctions.snapshotToArray(snapshot).map(listedRange)));
+          this.listed.set(byStartDay(childrenOf(snapshot).map(listedRange)));
         }),
         this.database.watch(openingHoursPath(vendor), (snapshot) => this.closed.set(closedWeekdays(snapshot.val()))),
       ];
