@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { writeNode } from '../support/backend';
 import { customerRequest, dashboard, requestList, writeRequests } from '../support/requests';
 import { AVAILABLE, rangeRecord, writeClosedWeekdays } from '../support/schedule';
+import { requestDetailsUrl } from '../../src/app/services/screen-urls';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -31,11 +32,13 @@ async function expectDetailsWarning(screen: Locator, entry: Locator, warns: bool
   await expect(details).toHaveCount(0);
 }
 
+let keys: string[] = [];
+
 test.beforeEach(async () => {
   // Away 15 to 17 January; closed on Mondays.
   await writeNode(AVAILABLE, { '-jan': rangeRecord('2027-01-15', '2027-01-17') });
   await writeClosedWeekdays([1]);
-  await writeRequests([
+  keys = await writeRequests([
     customerRequest({ name: 'Away day', requestdate: '2027-01-12', ceremonydate: '2027-01-16' }),
     customerRequest({ name: 'Closed Monday', requestdate: '2027-01-13', ceremonydate: '2027-01-18' }),
     customerRequest({ name: 'Free Tuesday', requestdate: '2027-01-14', ceremonydate: '2027-01-19' }),
@@ -44,7 +47,7 @@ test.beforeEach(async () => {
 
 const SCREENS: { entry: string; path: string; screen: (page: Page) => Locator; entries: string; newestFirst: boolean }[] = [
   { entry: 'a Dashboard card', path: '/tabs/dashboard', screen: dashboard, entries: 'ion-card.request-card', newestFirst: false },
-  { entry: 'an All Requests row', path: '/request-list', screen: requestList, entries: 'ion-item.request-row', newestFirst: true },
+  { entry: 'an All Requests row', path: '/request-list', screen: requestList, entries: '.request-row', newestFirst: true },
 ];
 
 for (const { entry, path, screen, entries, newestFirst } of SCREENS) {
@@ -68,3 +71,12 @@ for (const { entry, path, screen, entries, newestFirst } of SCREENS) {
     await expectDetailsWarning(screen(page), shown.filter({ hasText: 'Free Tuesday' }), true);
   });
 }
+
+test('the details a banner or a push message opens warn too', async ({ page, openSignedIn }) => {
+  await page.clock.setFixedTime(NOW);
+  const ceremonyRow = page.locator('app-request-details-page app-request-details ion-row', { hasText: 'Ceremony Date :' });
+  await openSignedIn(requestDetailsUrl(keys[0]!));
+  await expect(ceremonyRow).toContainText(`2027-01-16${WARNING}`);
+  await page.goto(requestDetailsUrl(keys[2]!));
+  await expect(ceremonyRow).toHaveText('Ceremony Date :2027-01-19');
+});
