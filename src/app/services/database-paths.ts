@@ -5,6 +5,11 @@ export interface VendorKey {
   fbid: string;
 }
 
+/** Whether two vendor keys (or no vendor) are the same vendor. */
+export function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
+  return a === b || (a !== null && b !== null && a.stateCode === b.stateCode && a.fbid === b.fbid);
+}
+
 export type PhonePlatform = 'android' | 'ios';
 
 /**
@@ -32,6 +37,7 @@ export const stateVendorsPath = (stateCode: string) => `vendors/${segment(stateC
 export const vendorPath = (key: VendorKey) => `vendors/${segment(key.stateCode)}/${segment(key.fbid)}`;
 export const basicPath = (key: VendorKey) => `${vendorPath(key)}/basic`;
 export const basicEmailPath = (key: VendorKey) => `${basicPath(key)}/email`;
+export const basicApprovedPath = (key: VendorKey) => `${basicPath(key)}/approved`;
 export const basicProfilePath = (key: VendorKey) => `${basicPath(key)}/profile`;
 export const profileImgUrlPath = (key: VendorKey) => `${basicProfilePath(key)}/imgUrl`;
 export const pushPath = (key: VendorKey) => `${vendorPath(key)}/push`;

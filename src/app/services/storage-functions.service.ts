@@ -36,6 +36,12 @@ export class StorageFunctionsService {
     }
   }
 
+  /** A mark the phone keeps for itself (no holder field mirrors it); sign-out clears it with the rest. */
+  async setMark(key: string, value: LocalStoreValue): Promise<void> {
+    const store = await this.open();
+    await store.set(key, value);
+  }
+
   /** The stored value, or undefined when the key is absent. */
   async getData(key: string): Promise<unknown> {
     const store = await this.open();

@@ -14,6 +14,7 @@ import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
+import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { calendarDate } from '../request-dates';
 
 /** The signed-in vendor, or null; equal keys count as no change, so unrelated holder updates reload nothing. */
@@ -27,6 +28,7 @@ function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
   styleUrl: 'dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NextStepComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,

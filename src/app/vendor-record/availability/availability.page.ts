@@ -11,6 +11,7 @@ import { IonPopover } from '../../ionic/popover';
 import { IonItem, IonList } from '../../ionic/rows';
 
 import { availableEntryPath, availablePath } from '../../services/database-paths';
+import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -65,6 +66,7 @@ export class AvailabilityPage implements OnInit {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lookedAt = inject(AvailabilityLookedAtService);
   /** Ended ranges whose removal has been asked for once: a refused removal is not tried again and again. */
   private readonly removalsAsked = new Set<string>();
 
@@ -103,6 +105,7 @@ export class AvailabilityPage implements OnInit {
   ngOnInit(): void {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
+    this.lookedAt.mark(key);
     this.database.watch(availablePath(key), (snapshot) => {
       const ranges = byStartDay(this.globalFunctions.snapshotToArray(snapshot).map(listedRange));
       this.items.set(ranges);
