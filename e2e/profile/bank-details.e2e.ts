@@ -115,11 +115,15 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
   await expect(field(screen, 'IFSC Code')).toHaveValue('HDFC0001234');
 });
 
-test('a stored record shows in every field, both account numbers included, and saves again without retyping', async ({ page, openSignedIn }) => {
+test('a stored record shows in every field, both account numbers included (masked until shown), and saves again without retyping', async ({ page, openSignedIn }) => {
   await writeNode(`${DEMO_NODE}/bank`, STORED);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await expect(field(screen, 'Account Holder Name')).toHaveValue(STORED.holderName);
+  await expect(field(screen, 'Account Number')).toHaveValue(`XXXXXX${STORED.accountNumber.slice(-4)}`);
+  await expect(field(screen, 'Retype Account Number')).toHaveValue(`XXXXXX${STORED.accountNumber.slice(-4)}`);
+  await expect(updateButton(screen)).toBeEnabled();
+  await screen.getByRole('button', { name: 'Show account number' }).click();
   await expect(field(screen, 'Account Number')).toHaveValue(STORED.accountNumber);
   await expect(field(screen, 'Retype Account Number')).toHaveValue(STORED.accountNumber);
   await expect(field(screen, 'Branch')).toHaveValue(STORED.branch);

@@ -5,11 +5,6 @@ export interface VendorKey {
   fbid: string;
 }
 
-/** Whether two vendor keys (or no vendor) are the same vendor. */
-export function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
-  return a === b || (a !== null && b !== null && a.stateCode === b.stateCode && a.fbid === b.fbid);
-}
-
 export type PhonePlatform = 'android' | 'ios';
 
 /**

@@ -29,10 +29,20 @@ describe('PrivateNumber', () => {
     control.setValue('1234567890');
     number.storedValue('1234567890');
     expect(number.masked()).toBe('XXXXXX7890');
-    number.show();
+    number.reveal();
     expect(number.masked()).toBeNull();
     number.hide();
     expect(number.masked()).toBe('XXXXXX7890');
+  });
+
+  it('never hides a number the vendor typed, not even once it comes back stored', () => {
+    const { control, number } = field();
+    number.storedValue('1234567890');
+    control.setValue('1234567890');
+    number.reveal();
+    control.setValue('5555666677');
+    number.storedValue('5555666677');
+    expect(number.masked()).toBeNull();
   });
 
   it.each([

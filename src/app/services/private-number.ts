@@ -20,7 +20,8 @@ export function maskAccountNumber(value: string): string {
 
 /**
  * A stored private number in a form field: hidden behind its mask while the field holds the stored value, until
- * the vendor asks to see it ("Show") or types something else. A new visit hides it again.
+ * the vendor asks to see it ("Show") or edits the field; a number the vendor typed is never hidden, not even when
+ * it comes back stored. A new visit hides it again.
  */
 export class PrivateNumber {
   private readonly stored = signal('');
@@ -45,7 +46,8 @@ export class PrivateNumber {
     this.stored.set(value);
   }
 
-  show(): void {
+  /** "Show", or the vendor typed into the field: it shows as it is for the rest of the visit. */
+  reveal(): void {
     this.revealed.set(true);
   }
 

@@ -3,8 +3,8 @@ import { RouterLink } from '@angular/router';
 import { IonCard, IonCardContent } from '../../ionic/card';
 
 import { COMPLETENESS_TEXTS, STEP_TEXTS } from './completeness.texts';
+import { STEP_URLS } from './completeness-steps';
 import { ProfileCompletenessService } from './profile-completeness.service';
-import { STEP_URLS } from './profile-completeness';
 
 /** "Your profile is N% complete", its bar and a link to each screen with something still to do; gone at 100 %. */
 @Component({

@@ -1,4 +1,4 @@
-import type { CompletenessStep } from './profile-completeness';
+import type { CompletenessStep } from './completeness-steps';
 
 /** Every text of the profile-completeness card and of the next-step line; {n} is the percentage done. */
 export const COMPLETENESS_TEXTS = {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from
 import { RouterLink } from '@angular/router';
 
 import { COMPLETENESS_TEXTS, STEP_TEXTS } from './completeness.texts';
+import { STEP_URLS } from './completeness-steps';
 import { ProfileCompletenessService } from './profile-completeness.service';
-import { STEP_URLS } from './profile-completeness';
 
 /** One line naming the first step of the profile still to do, as a link to its screen; nothing once all are done. */
 @Component({

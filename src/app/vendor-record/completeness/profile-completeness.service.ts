@@ -8,13 +8,14 @@ import {
   openingHoursPath,
   portfolioPath,
   profileImgUrlPath,
-  sameVendor,
 } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
+import { sameVendor } from '../../services/same-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type PortfolioChild, portfolioChildren } from '../portfolio/portfolio-images';
 import { AvailabilityLookedAtService } from './availability-looked-at.service';
-import { type Completeness, completeness } from './profile-completeness';
+import type { Completeness } from './completeness-steps';
+import { completeness } from './profile-completeness';
 
 /** The nodes the steps read, each watched at the path its own screen uses. */
 const NODES = {

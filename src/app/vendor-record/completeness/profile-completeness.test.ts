@@ -1,4 +1,5 @@
-import { type CompletenessStep, type RecordParts, completeness, doneSteps } from './profile-completeness';
+import type { CompletenessStep } from './completeness-steps';
+import { type RecordParts, completeness, doneSteps } from './profile-completeness';
 
 const ADDRESS = { address1: '12 MG Road, Camp', address2: '', address3: '', city: 'Pune', pincode: '411001', state: 'MH', location: 'Camp' };
 const BANK = {

@@ -4,46 +4,13 @@
  */
 import type { FormGroup } from '@angular/forms';
 
-import {
-  ACCOUNT_URL,
-  AVAILABILITY_URL,
-  BANK_DETAILS_URL,
-  BUSINESS_ADDRESS_URL,
-  BUSINESS_DETAILS_URL,
-  OPENING_HOURS_URL,
-  PORTFOLIO_URL,
-  PROFILE_URL,
-} from '../../services/screen-urls';
 import { BANK_CONTROLS, BANK_FIELDS, bankDetailsForm } from '../bank-details/bank-details-record';
 import { ADDRESS_CONTROLS, ADDRESS_FIELDS, businessAddressForm } from '../business-address/business-address-record';
 import { DETAILS_CONTROLS, DETAILS_FIELDS, businessDetailsForm } from '../business-details/business-details-record';
 import { applyOpeningHours, closedWeek } from '../opening-hours/opening-hours-record';
 import { type PortfolioChild, portfolioContent } from '../portfolio/portfolio-images';
 import { storedFields, typeInChanged } from '../stored-record';
-
-export const COMPLETENESS_STEPS = [
-  'picture',
-  'emailVerified',
-  'businessDetails',
-  'businessAddress',
-  'bankDetails',
-  'openingHours',
-  'portfolio',
-  'availability',
-] as const;
-export type CompletenessStep = (typeof COMPLETENESS_STEPS)[number];
-
-/** Where each step is done. */
-export const STEP_URLS: Readonly<Record<CompletenessStep, string>> = {
-  picture: PROFILE_URL,
-  emailVerified: ACCOUNT_URL,
-  businessDetails: BUSINESS_DETAILS_URL,
-  businessAddress: BUSINESS_ADDRESS_URL,
-  bankDetails: BANK_DETAILS_URL,
-  openingHours: OPENING_HOURS_URL,
-  portfolio: PORTFOLIO_URL,
-  availability: AVAILABILITY_URL,
-};
+import { COMPLETENESS_STEPS, type Completeness, type CompletenessStep } from './completeness-steps';
 
 export const MIN_PORTFOLIO_IMAGES = 3;
 
@@ -59,13 +26,6 @@ export interface RecordParts {
   available: unknown;
   /** The phone's mark that Availability was opened (an empty list is a fine answer, so the record cannot tell). */
   availabilityLookedAt: boolean;
-}
-
-export interface Completeness {
-  /** The share of the steps done, as a whole percentage. */
-  percent: number;
-  /** The steps still to do, in the order above. */
-  missing: CompletenessStep[];
 }
 
 /** Whether the screen's form, given the stored record as if typed, would let it be saved. */
