@@ -8,7 +8,7 @@ import { mergeNode, writeNode } from '../support/backend';
 import { readLocalStore } from '../support/browser';
 import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { expectToast, accountScreen } from './access-steps';
-import { typeInto, updateButton } from '../support/profile';
+import { typeAll, updateButton } from '../support/profile';
 
 const card = (page: Page) => accountScreen(page).locator('app-profile-completeness');
 const nextStep = (page: Page) => page.locator('app-dashboard app-next-step');
@@ -66,10 +66,7 @@ test('filling the business address raises the share; opening Availability leaves
 
   await card(page).getByRole('link', { name: 'Add your business address' }).click();
   const address = page.locator('app-business-address');
-  await typeInto(address, 'City', 'Mumbai');
-  await typeInto(address, 'Location', 'Dadar West');
-  await typeInto(address, 'Pincode', '400028');
-  await typeInto(address, 'Address Line 1', 'Shop 7, Flower Market Lane');
+  await typeAll(address, { City: 'Mumbai', Location: 'Dadar West', Pincode: '400028', 'Address Line 1': 'Shop 7, Flower Market Lane' });
   await updateButton(address).click();
   await expectToast(page, 'Updated successfully!');
   await address.locator('ion-back-button').click();

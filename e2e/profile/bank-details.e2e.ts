@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { choose, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { field, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseWritesBelow } from '../support/refuse';
 
@@ -36,13 +36,15 @@ async function openBank(page: Page, openSignedIn: (path?: string) => Promise<voi
 async function fillBank(page: Page): Promise<void> {
   const screen = bankScreen(page);
   await choose(page, stateSelect(page), ['Karnataka']);
-  await typeInto(screen, 'Account Holder Name', 'Asha Rao');
-  await typeInto(screen, 'Account Number', 'sb0012345678');
-  await typeInto(screen, 'Retype Account Number', 'sb0012345678');
-  await typeInto(screen, 'IFSC Code', 'hdfc0001234');
-  await typeInto(screen, 'Bank Name', 'HDFC Bank');
-  await typeInto(screen, 'City', 'Bengaluru');
-  await typeInto(screen, 'Branch', 'Jayanagar');
+  await typeAll(screen, {
+    'Account Holder Name': 'Asha Rao',
+    'Account Number': 'sb0012345678',
+    'Retype Account Number': 'sb0012345678',
+    'IFSC Code': 'hdfc0001234',
+    'Bank Name': 'HDFC Bank',
+    City: 'Bengaluru',
+    Branch: 'Jayanagar',
+  });
 }
 
 test('a first visit adds the empty record without the change mark and shows an empty form', async ({ page, openSignedIn }) => {

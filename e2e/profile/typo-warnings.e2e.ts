@@ -6,7 +6,7 @@ import { choose, expectToast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode } from '../support/backend';
 import { DEMO_NODE } from '../support/demo';
-import { expectHint, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { expectHint, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
 
 const CHECK = "This GSTIN's last character does not match: please check it for a typo.";
 const PAN_TYPE = 'The 4th character of a PAN tells the holder type (P for a person): please check it.';
@@ -85,13 +85,15 @@ test('IFSC and account number: warnings, the bank a listed IFSC belongs to, and 
   await open(page, openSignedIn, 'Bank Details');
   const screen = page.locator('app-bank-details');
   await choose(page, screen.locator('ion-select'), ['Maharashtra']);
-  await typeInto(screen, 'Account Holder Name', 'Asha Rao');
-  await typeInto(screen, 'Account Number', 'ABCDEFGH12');
-  await typeInto(screen, 'Retype Account Number', 'ABCDEFGH12');
-  await typeInto(screen, 'IFSC Code', 'SBINO000691');
-  await typeInto(screen, 'Bank Name', 'State Bank of India');
-  await typeInto(screen, 'City', 'Pune');
-  await typeInto(screen, 'Branch', 'Camp');
+  await typeAll(screen, {
+    'Account Holder Name': 'Asha Rao',
+    'Account Number': 'ABCDEFGH12',
+    'Retype Account Number': 'ABCDEFGH12',
+    'IFSC Code': 'SBINO000691',
+    'Bank Name': 'State Bank of India',
+    City: 'Pune',
+    Branch: 'Camp',
+  });
   await expectHint(screen, 'Account Number', ACCOUNT_DIGITS);
   await expectHint(screen, 'IFSC Code', IFSC_FIFTH);
   await expect(messages(screen)).toHaveCount(0);

@@ -34,6 +34,11 @@ export async function typeInto(screen: Locator, label: string | RegExp, value: s
   await input.blur();
 }
 
+/** Types into several fields in turn, each left before the next, as `typeInto` does. */
+export async function typeAll(screen: Locator, values: Readonly<Record<string, string>>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) await typeInto(screen, label, value);
+}
+
 /** Requests the page sends to the file store and the time-stamp function, to tell that nothing was uploaded. */
 export function recordUploadRequests(page: Page): string[] {
   const seen: string[] = [];

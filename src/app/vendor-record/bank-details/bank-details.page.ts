@@ -8,11 +8,13 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { IonSelect, IonSelectOption } from '../../ionic/select';
 
 import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
-import { PrivateNumber, maskAccountNumber } from '../../services/private-number';
+import { PrivateNumber, maskAccountNumber } from '../private-number';
+import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
 import { typeIn } from '../stored-record';
 import {
@@ -32,7 +34,9 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
+    PrivateInputComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -73,6 +77,7 @@ export class BankDetailsPage implements OnInit {
   protected readonly hints = fieldHints(this.bankData, bankDetailsHints, this.destroyRef);
   /** The stored account number shows masked in both its fields until the vendor asks to see it. */
   protected readonly accountNumber = new PrivateNumber(this.bankData.controls.accountNumber, maskAccountNumber, this.destroyRef);
+  protected readonly showAccountNumber = { text: BANK_DETAILS_TEXTS.show, label: BANK_DETAILS_TEXTS.showAccountNumber };
 
   ngOnInit(): void {
     void this.start();

@@ -7,6 +7,7 @@ import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 
 import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
 import { recordScreen } from '../record-screen';
@@ -26,6 +27,7 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
     IonBackButton,
     IonButton,

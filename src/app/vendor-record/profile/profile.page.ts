@@ -17,8 +17,9 @@ import { readImageContent } from '../../services/image-content';
 import { acceptImage } from '../../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
-import { PrivateNumber, maskAadhaar } from '../../services/private-number';
+import { PrivateNumber, maskAadhaar } from '../private-number';
 import { ProfilePictureService } from '../../services/profile-picture.service';
+import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
 import { UsersDataService } from '../../services/users-data.service';
 import {
@@ -41,6 +42,7 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    PrivateInputComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -88,6 +90,7 @@ export class ProfilePage {
   protected readonly hints = fieldHints(this.profileData, profileHints, this.destroyRef);
   /** The stored Aadhaar number shows masked until the vendor asks to see it or types another. */
   protected readonly aadhaarNumber = new PrivateNumber(this.profileData.controls.aadhaar, maskAadhaar, this.destroyRef);
+  protected readonly showAadhaar = { text: PROFILE_TEXTS.show, label: PROFILE_TEXTS.showAadhaar };
 
   ionViewWillEnter(): void {
     this.aadhaarNumber.hide();
