@@ -6,7 +6,7 @@ import { choose, expectToast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode } from '../support/backend';
 import { DEMO_NODE } from '../support/demo';
-import { expectHint, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
+import { expectHint, field, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
 
 const CHECK = "This GSTIN's last character does not match: please check it for a typo.";
 const PAN_TYPE = 'The 4th character of a PAN tells the holder type (P for a person): please check it.';
@@ -89,7 +89,7 @@ test('IFSC and account number: warnings, the bank a listed IFSC belongs to, and 
     'Account Holder Name': 'Asha Rao',
     'Account Number': 'ABCDEFGH12',
     'Retype Account Number': 'ABCDEFGH12',
-    'IFSC Code': 'SBINO000691',
+    'IFSC Code': 'sbino000691',
     'Bank Name': 'State Bank of India',
     City: 'Pune',
     Branch: 'Camp',
@@ -100,6 +100,8 @@ test('IFSC and account number: warnings, the bank a listed IFSC belongs to, and 
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');
   await expect.poll(() => readNode(`${DEMO_NODE}/bank/ifsc`)).toBe('SBINO000691');
+  // The saved record comes back (upper-cased) before the next edits, so it does not land on top of them.
+  await expect(field(screen, 'IFSC Code')).toHaveValue('SBINO000691');
 
   await typeInto(screen, 'IFSC Code', 'sbin0000691');
   await expectHint(screen, 'IFSC Code', 'Bank: State Bank of India', false);
