@@ -36,8 +36,8 @@ export class StorageFunctionsService {
     }
   }
 
-  /** A mark the phone keeps for itself (no holder field mirrors it); sign-out clears it with the rest. */
-  async setMark(key: string, value: LocalStoreValue): Promise<void> {
+  /** Writes a value of the app's own beyond the four keys (nothing is mirrored into the holder). */
+  async setEntry(key: string, value: unknown): Promise<void> {
     const store = await this.open();
     await store.set(key, value);
   }

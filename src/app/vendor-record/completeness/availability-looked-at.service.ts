@@ -47,7 +47,7 @@ export class AvailabilityLookedAtService {
   mark(key: VendorKey): void {
     const name = markKey(key);
     this.learn(name, true);
-    this.storage.setMark(name, 1).catch((error: unknown) => console.error('Keeping the availability mark failed', error));
+    this.storage.setEntry(name, 1).catch((error: unknown) => console.error('Keeping the availability mark failed', error));
   }
 
   private learn(name: string, marked: boolean): void {

@@ -10,7 +10,7 @@ import {
   profileImgUrlPath,
 } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
-import { sameVendor } from '../../services/same-vendor';
+import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type PortfolioChild, portfolioChildren } from '../portfolio/portfolio-images';
 import { AvailabilityLookedAtService } from './availability-looked-at.service';
@@ -38,13 +38,7 @@ export class ProfileCompletenessService {
   private readonly usersData = inject(UsersDataService);
   private readonly lookedAt = inject(AvailabilityLookedAtService);
 
-  private readonly vendor = computed<VendorKey | null>(
-    () => {
-      const { loginStatus, stateCode, fbid } = this.usersData.fields();
-      return loginStatus === true && stateCode && fbid ? { stateCode, fbid } : null;
-    },
-    { equal: sameVendor },
-  );
+  private readonly vendor = signedInVendor(this.usersData);
   private readonly nodes = signal<Partial<Record<Node, unknown>>>({});
   private followers = 0;
   private following: VendorKey | null = null;
