@@ -13,7 +13,7 @@ import { ProfileCompletenessService } from './profile-completeness.service';
     @if (card(); as c) {
       <ion-card class="completeness">
         <ion-card-content>
-          <h2 class="completeness-title">{{ c.title }}</h2>
+          <h3 class="completeness-title">{{ c.title }}</h3>
           <progress
             class="completeness-bar"
             max="100"
