@@ -17,6 +17,7 @@ import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
+import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
@@ -30,6 +31,7 @@ import { watchRequestTotal } from './request-total';
   providers: [VendorScheduleService],
   imports: [
     DayConflictComponent,
+    NextStepComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,

@@ -11,6 +11,7 @@ import { IonPopover } from '../../ionic/popover';
 import { IonItem, IonList } from '../../ionic/rows';
 
 import { availableEntryPath, availablePath, requestsPath } from '../../services/database-paths';
+import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { DatabaseService } from '../../services/database.service';
 import { formValid } from '../../services/form-valid';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -65,6 +66,7 @@ export class AvailabilityPage {
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly schedule = inject(VendorScheduleService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lookedAt = inject(AvailabilityLookedAtService);
   /** Ended ranges whose removal has been asked for once: a refused removal is not tried again and again. */
   private readonly removalsAsked = new Set<string>();
 
@@ -111,6 +113,8 @@ export class AvailabilityPage {
   });
 
   constructor() {
+    const key = this.database.vendorKey();
+    if (key.stateCode && key.fbid) this.lookedAt.mark(key);
     // Each arrival of the ranges removes those that ended before the screen was made.
     effect(() => {
       const ranges = this.items();
