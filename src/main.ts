@@ -19,7 +19,10 @@ bootstrapApplication(AppComponent, {
     provideZonelessChangeDetection(),
     { provide: APP_CONFIG, useValue: environment },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    provideIonic(),
+    // After each page transition the focus goes to the top of the entered screen (its title bar), or back to where
+    // it was when the vendor comes back to a screen. Not to the content: a content area given the focus this way
+    // takes every control in it out of the Tab order.
+    provideIonic({ focusManagerPriority: ['heading', 'banner'] }),
     // No preloading: other screens load when first opened, so nothing competes with the first screen.
     provideRouter(routes, withComponentInputBinding()),
   ],

@@ -22,6 +22,7 @@ import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
+import { wrapTab } from './services/keyboard-focus';
 
 /** When the database client loads if no screen has entered by then. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
@@ -66,6 +67,12 @@ export class AppComponent {
 
   readonly prod = this.config.production;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
+
+  /** The open menu keeps the keyboard among its rows, as a pop-up does, so Escape still reaches it. */
+  protected keepTabInMenu(event: KeyboardEvent): void {
+    const element = event.currentTarget as HTMLElement;
+    wrapTab(event, element, Array.from(element.querySelectorAll('ion-item.ion-focusable')));
+  }
 
   get versionNo(): string | undefined {
     return this.startup.versionNo;

@@ -4,6 +4,7 @@ import type { FormGroup } from '@angular/forms';
 import type { VendorKey } from '../services/database-paths';
 import { DatabaseService } from '../services/database.service';
 import { PressLock } from '../services/press-lock';
+import { focusedElement, stepFocus } from '../services/keyboard-focus';
 import { RecordWritesService, type SaveToasts } from './record-writes.service';
 import { formValid } from '../services/form-valid';
 import { type Arrival, StoredRecord, storedFields, typeInChanged } from './stored-record';
@@ -32,6 +33,7 @@ export class RecordScreen<F extends string> {
   private readonly writes = inject(RecordWritesService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly stored: StoredRecord<F>;
+  private readonly focusNext = stepFocus();
 
   readonly valid: Signal<boolean>;
   /** A save is under way, from the press of "Update" to its toast. */
@@ -84,10 +86,14 @@ export class RecordScreen<F extends string> {
    */
   async save(record: () => object): Promise<boolean> {
     if (this.saving.busy() || !this.options.form.valid) return false;
+    const pressed = focusedElement();
     let saved = false;
     await this.saving.run(async () => {
       saved = await this.stored.whileSaving(() => this.writes.save(this.path(), record(), this.options.toasts));
     });
+    // The button lost the focus while disabled: after a save the next thing is the way back, else a new try.
+    if (saved) this.focusNext('ion-back-button');
+    else if (pressed) this.focusNext(pressed);
     return saved;
   }
 

@@ -18,6 +18,7 @@ import { OtpMessageService } from '../../services/otp-message.service';
 import { generateOtp } from '../../services/otp';
 import { PressLock } from '../../services/press-lock';
 import { formValid } from '../../services/form-valid';
+import { stepFocus } from '../../services/keyboard-focus';
 import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, otpForm } from '../code-exchange';
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { SignInService } from '../sign-in.service';
@@ -52,6 +53,10 @@ const NEW_CONTROLLER: OtpController = {
   timeLeft: FIRST_TIME_LEFT,
   timeUp: false,
 };
+
+/** Where the focus goes after a step: the field the vendor fills next. */
+const MOBILE_FIELD = 'ion-input[formControlName="vendorMobile"]';
+const CODE_FIELD = 'ion-input[formControlName="otp"]';
 
 interface StoredEmail {
   id?: string;
@@ -95,6 +100,7 @@ export class LoginPage implements OnInit {
   readonly otpController = signal<OtpController>({ ...NEW_CONTROLLER });
   /** A lookup, a code send or a sign-in is under way: its button stays disabled. */
   readonly sending = new PressLock();
+  private readonly focusNext = stepFocus();
   private readonly handedOver = this.signIn.handedOverNumbers();
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
@@ -152,6 +158,7 @@ export class LoginPage implements OnInit {
       vendorStateCode: '',
     });
     this.intervalID.stop();
+    this.focusNext(MOBILE_FIELD);
   }
 
   startTImer(): void {
@@ -190,6 +197,7 @@ export class LoginPage implements OnInit {
     if (this.isReviewNumber()) {
       this.patch({ allOtp: [...this.otpController().allOtp, 0], isOtpSent: true });
       this.restartCountDown();
+      this.focusNext(CODE_FIELD);
       return;
     }
 
@@ -201,6 +209,7 @@ export class LoginPage implements OnInit {
     if (sent) {
       this.patch({ isOtpSent: true });
       this.restartCountDown();
+      this.focusNext(CODE_FIELD);
     }
   }
 

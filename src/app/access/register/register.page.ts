@@ -21,6 +21,7 @@ import { OtpMessageService } from '../../services/otp-message.service';
 import { LoadingOverlayService, OverlayTimeout } from '../../services/loading-overlay.service';
 import { generateOtp } from '../../services/otp';
 import { PressLock } from '../../services/press-lock';
+import { stepFocus } from '../../services/keyboard-focus';
 import { formValid } from '../../services/form-valid';
 import { categoryText, metadataEntry, newVendorNode } from '../../services/vendor-records';
 import { ACCOUNT_URL, SIGN_IN_URL } from '../../services/screen-urls';
@@ -107,6 +108,7 @@ export class RegisterPage implements OnInit {
   /** A lookup, a code send or a registration is under way: its button stays disabled. */
   readonly sending = new PressLock();
   private readonly handedOver = this.signIn.handedOverNumbers();
+  private readonly focusNext = stepFocus();
   private readonly intervalID = new CountDown(({ timeLeft, timeUp }) => this.patch({ timeLeft, timeUp }));
 
   readonly registerPhone = mobileForm();
@@ -143,6 +145,7 @@ export class RegisterPage implements OnInit {
   async verifyOtp(): Promise<void> {
     if (isCodeAccepted(this.otpData.controls.otp.value, this.registerNewUser().allOtp)) {
       this.patch({ allOtp: [], mobileIsVerified: true, mobileNoIsEntered: true, otpIsVerified: true });
+      this.focusNext('ion-input[formControlName="businessName"]');
     } else {
       await this.otpMessages.toast(REGISTER_TEXTS.invalidOtp);
     }
@@ -151,6 +154,7 @@ export class RegisterPage implements OnInit {
   editMobileNo(): void {
     this.patch({ allOtp: [], mobileNoIsEntered: false, isOtpSent: false, mobileIsVerified: false, otpIsVerified: false, mobile: 0, timeUp: true });
     this.intervalID.stop();
+    this.focusNext('ion-input[formControlName="vendorMobile"]');
     void this.router.navigateByUrl('/register');
   }
 
@@ -198,6 +202,7 @@ export class RegisterPage implements OnInit {
     if (sent) {
       this.patch({ isOtpSent: true, timeUp: false });
       this.startTImer();
+      this.focusNext('ion-input[formControlName="otp"]');
     }
   }
 
