@@ -22,7 +22,7 @@ import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
-import { wrapTab } from './services/keyboard-focus';
+import { focusOn, wrapTab } from './services/keyboard-focus';
 
 /** When the database client loads if no screen has entered by then. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
@@ -68,10 +68,19 @@ export class AppComponent {
   readonly prod = this.config.production;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
 
+  /** What had the focus before the menu took it: given back when the menu closes without a choice. */
+  private beforeMenu: Element | null = null;
+
   /** The open menu keeps the keyboard among its rows, as a pop-up does, so Escape still reaches it. */
   protected keepTabInMenu(event: KeyboardEvent): void {
     const element = event.currentTarget as HTMLElement;
     wrapTab(event, element, Array.from(element.querySelectorAll('ion-item.ion-focusable')));
+  }
+
+  /** Escape or a tap beside the menu closes it with the role "backdrop"; a chosen row leads to its screen instead. */
+  protected giveFocusBack(event: Event): void {
+    const role = (event as CustomEvent<{ role?: string }>).detail?.role;
+    if (role === 'backdrop' && this.beforeMenu?.isConnected) void focusOn(this.beforeMenu);
   }
 
   get versionNo(): string | undefined {
@@ -80,6 +89,11 @@ export class AppComponent {
 
   constructor() {
     registerIcons();
+    // The menu blurs what had the focus before its open event: the last focus outside it is kept instead.
+    inject(DOCUMENT).addEventListener('focusout', (event) => {
+      const left = event.target as Element | null;
+      if (left && !left.closest('ion-menu')) this.beforeMenu = left;
+    });
     this.startup.start();
     this.afterFirstScreen(() => {
       this.maintenance.getApplicationMaintainanceStatus();

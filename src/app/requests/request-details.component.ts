@@ -3,12 +3,16 @@ import { IonCard, IonCardContent } from '../ionic/card';
 import { IonIcon } from '../ionic/frame';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 
+import { stepFocus } from '../services/keyboard-focus';
 import { BlockedDays } from '../services/schedule/blocked-days';
 import { DayConflictComponent } from '../services/schedule/day-conflict.component';
 import { type CustomerRequest, dialLink } from './customer-request';
 import { RequestAnswersComponent } from './request-answers.component';
 import { DETAILS_TEXTS } from './request-details.texts';
 import { RequestMarksService } from './request-marks.service';
+
+/** The row or card that opened the request `key`, given back the focus when its details close. */
+export const openerOf = (key: string) => `[data-request-key="${CSS.escape(key)}"]`;
 
 /**
  * The details of one request, as the dashboard and the request list show them: a tap anywhere on the card closes
@@ -17,13 +21,16 @@ import { RequestMarksService } from './request-marks.service';
 @Component({
   selector: 'app-request-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape closes the details from anywhere in them, as it closes a pop-up.
+  host: { '(keydown.escape)': 'closed.emit()' },
   imports: [DayConflictComponent, IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon, RequestAnswersComponent],
   template: `
     @if (request(); as r) {
       <ion-card class="request-details" (click)="closed.emit()">
         <ion-card-content>
           <div class="close-row">
-            <ion-icon name="close" role="button" [attr.aria-label]="texts.close" />
+            <!-- A press of its own bubbles to the card, which closes. -->
+            <button type="button" class="close" [attr.aria-label]="texts.close"><ion-icon name="close" aria-hidden="true" /></button>
           </div>
           <ion-grid>
             <ion-row><ion-col size="6">{{ texts.name }}</ion-col><ion-col size="6" class="value">{{ r.name }}</ion-col></ion-row>
@@ -54,6 +61,7 @@ import { RequestMarksService } from './request-marks.service';
   styles: [
     `
       .close-row { display: flex; justify-content: flex-end; font-size: 1.4em; }
+      .close { display: flex; padding: 0; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; }
       .value { overflow-wrap: anywhere; }
     `,
   ],
@@ -73,6 +81,8 @@ export class RequestDetailsComponent {
   protected readonly telHref = computed(() => dialLink(this.request().user_mobile));
 
   constructor() {
+    // The keyboard starts on the way out: the details are read, then closed.
+    stepFocus()('button.close');
     // Opened once the vendor's marks are there (they may still be loading on a cold start from a push message).
     effect(() => {
       const key = this.key();

@@ -16,7 +16,8 @@ import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
-import { RequestDetailsComponent } from '../request-details.component';
+import { RequestDetailsComponent, openerOf } from '../request-details.component';
+import { stepFocus } from '../../services/keyboard-focus';
 import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
@@ -70,6 +71,7 @@ export class DashboardPage implements OnDestroy {
   readonly noRecord = signal('');
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
+  private readonly focusNext = stepFocus();
   protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
   protected readonly newChip = NEW_CHIP;
   formattedDate = '';
@@ -110,7 +112,9 @@ export class DashboardPage implements OnDestroy {
   }
 
   cancelModal(): void {
+    const key = this.details()?.key;
     this.details.set(null);
+    if (key) this.focusNext(openerOf(key));
   }
 
   goToRequestlist(): void {

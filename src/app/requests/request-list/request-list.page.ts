@@ -12,7 +12,8 @@ import { PopoverController } from '../../ionic/popover';
 import { IonItem, IonList } from '../../ionic/rows';
 
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../customer-request';
-import { RequestDetailsComponent } from '../request-details.component';
+import { RequestDetailsComponent, openerOf } from '../request-details.component';
+import { stepFocus } from '../../services/keyboard-focus';
 import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
@@ -86,6 +87,7 @@ export class RequestListPage implements OnDestroy {
   });
   readonly searchField = new FormControl('', { nonNullable: true });
   readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
+  private readonly focusNext = stepFocus();
   /** The rows of a date search; null while the list shows every request. */
   readonly dateRows = signal<ListRow[] | null>(null);
   readonly dateSearchShown = computed(() => this.dateRows() !== null);
@@ -228,7 +230,9 @@ export class RequestListPage implements OnDestroy {
   }
 
   cancelModal(): void {
+    const key = this.details()?.key;
     this.details.set(null);
+    if (key) this.focusNext(openerOf(key));
   }
 
   /** Rows kept from one arrival to the next (the copy brought up to date keeps its row objects) are made once. */
