@@ -130,7 +130,15 @@ export class IonTabButton extends ElementProxy {}
 const TITLE_INPUTS = ['color', 'size'];
 export interface IonTitle extends Components.IonTitle {}
 @ProxyCmp({ defineCustomElementFn: defineTitle, inputs: TITLE_INPUTS })
-@Component({ selector: 'ion-title', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TITLE_INPUTS })
+// Every title takes the package's wrapping form (global.scss gives it the size of a normal one): at a large text
+// size a long title wraps onto a second line instead of ending in "…".
+@Component({
+  selector: 'ion-title',
+  template: TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: TITLE_INPUTS,
+  host: { class: 'title-small' },
+})
 export class IonTitle extends ElementProxy {}
 
 
