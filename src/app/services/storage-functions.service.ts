@@ -36,6 +36,12 @@ export class StorageFunctionsService {
     }
   }
 
+  /** Keeps any other value on the phone under `key` (kept copies, the last readiness check); the holder is untouched. */
+  async keepData(key: string, value: unknown): Promise<void> {
+    const store = await this.open();
+    await store.set(key, value);
+  }
+
   /** The stored value, or undefined when the key is absent. */
   async getData(key: string): Promise<unknown> {
     const store = await this.open();
