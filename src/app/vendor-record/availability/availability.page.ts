@@ -10,7 +10,7 @@ import { IonInput } from '../../ionic/input';
 import { IonPopover } from '../../ionic/popover';
 import { IonItem, IonList } from '../../ionic/rows';
 
-import { availableEntryPath, availablePath } from '../../services/database-paths';
+import { type VendorKey, availableEntryPath, availablePath } from '../../services/database-paths';
 import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -26,8 +26,22 @@ import {
   storedDateText,
 } from './availability-dates';
 import { AVAILABILITY_TEXTS, FIELD_DATE_PATTERN, TABLE_DATE_PATTERN } from './availability.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { UnsavedDraft, vendorDraftName } from '../../services/offline/unsaved-draft';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { FirstRead } from '../first-read';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges, LeavesUnsavedChanges } from '../unsaved-changes.guard';
 
 export type DateField = 'fromDate' | 'toDate';
+
+/** The `available` children as `snapshotToArray` gives them: what the kept copy holds. */
+type RangeChildren = { value: string; name: unknown }[];
+
+function listedRanges(children: RangeChildren): ListedRange[] {
+  return byStartDay(children.map(listedRange));
+}
 
 /** The day a calendar picked ("2026-06-15" or "2026-06-15T10:20:00"), as local midnight. */
 function pickedDay(value: unknown): Date | null {
@@ -44,6 +58,10 @@ function pickedDay(value: unknown): Date | null {
   imports: [
     DatePipe,
     ReactiveFormsModule,
+    FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -60,7 +78,7 @@ function pickedDay(value: unknown): Date | null {
     IonToolbar,
   ],
 })
-export class AvailabilityPage implements OnInit {
+export class AvailabilityPage implements OnInit, GuardsUnsavedChanges {
   private readonly locale = inject(LOCALE_ID);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
@@ -81,9 +99,29 @@ export class AvailabilityPage implements OnInit {
   readonly fieldTexts = signal<Record<DateField, string>>({ fromDate: '', toDate: '' });
   readonly adding = new PressLock();
 
+  /** The first delivery of the ranges: the kept list until it comes, and a failure to say. */
+  readonly read = new FirstRead<RangeChildren>('availability', (children) => this.items.set(listedRanges(children)));
+  private stopWatch?: () => void;
+  /** Dates typed or picked and not added yet, kept over a reload. */
+  private readonly draft = new UnsavedDraft<Record<DateField, string>>(
+    () => vendorDraftName(this.database.vendorKey(), 'availability'),
+    () => {
+      const texts = this.fieldTexts();
+      return texts.fromDate || texts.toDate ? texts : undefined;
+    },
+  );
+  readonly unsaved: LeavesUnsavedChanges = {
+    hasUnsavedChanges: () => this.draft.hasChanges(),
+    discardChanges: () => {
+      this.draft.clear();
+      this.clearFields();
+    },
+  };
+
   private readonly valid = formValid(this.availData, this.destroyRef);
   private readonly formValue = toSignal(this.availData.valueChanges, { initialValue: this.availData.getRawValue() });
-  protected readonly canAdd = computed(() => this.valid() && !this.adding.busy());
+  /** A range is checked against the listed ones: only the live list will do. */
+  protected readonly canAdd = computed(() => this.valid() && this.read.live() && !this.adding.busy());
   /** Where each calendar opens: at its field's date, or at the current month when there is none. */
   protected readonly calendarValues = computed(() => {
     const value = this.formValue();
@@ -101,10 +139,20 @@ export class AvailabilityPage implements OnInit {
   });
 
   ngOnInit(): void {
+    for (const [field, text] of Object.entries(this.draft.take() ?? {}) as [DateField, unknown][]) {
+      if (typeof text === 'string' && text !== '') this.typed(field, text);
+    }
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
-    this.database.watch(availablePath(key), (snapshot) => {
-      const ranges = byStartDay(this.globalFunctions.snapshotToArray(snapshot).map(listedRange));
+    this.read.start(() => this.watchRanges(key));
+  }
+
+  private watchRanges(key: VendorKey): void {
+    this.stopWatch?.();
+    this.stopWatch = this.database.watch(availablePath(key), (snapshot) => {
+      const children = this.globalFunctions.snapshotToArray(snapshot);
+      this.read.arrived(children);
+      const ranges = listedRanges(children);
       this.items.set(ranges);
       for (const ended of endedRanges(ranges, this.createdOn)) {
         if (this.removalsAsked.has(ended.value)) continue;
@@ -113,7 +161,7 @@ export class AvailabilityPage implements OnInit {
           .remove(availableEntryPath(key, ended.value))
           .catch((error: unknown) => console.error('Removing an ended range failed', error));
       }
-    }, { until: this.destroyRef });
+    }, { until: this.destroyRef, onError: (error) => this.read.refused(error) });
   }
 
   /** A typed text counts only in the long form; anything else leaves the field without a date. */
@@ -123,6 +171,7 @@ export class AvailabilityPage implements OnInit {
     const control = this.availData.controls[field];
     control.setValue(readLongDate(value));
     control.markAsDirty();
+    this.draft.sync();
   }
 
   /** Leaving a field writes its date in the one long form. */
@@ -137,24 +186,29 @@ export class AvailabilityPage implements OnInit {
     if (!day) return;
     this.availData.controls[field].setValue(day);
     this.fieldTexts.update((texts) => ({ ...texts, [field]: formatDate(day, FIELD_DATE_PATTERN, this.locale) }));
+    this.draft.sync();
   }
 
   async addAvail(): Promise<void> {
     const { fromDate, toDate } = this.availData.getRawValue();
-    if (!fromDate || !toDate) return;
+    if (!fromDate || !toDate || !this.read.live()) return;
     await this.adding.run(async () => {
       if (isRefused(fromDate, toDate, new Date(), this.items())) {
         await this.addAvailAlert();
       } else {
         await this.addRange(fromDate, toDate);
       }
-      this.availData.reset();
-      this.fieldTexts.set({ fromDate: '', toDate: '' });
+      this.unsaved.discardChanges();
     });
   }
 
   async addAvailAlert(): Promise<void> {
     await this.globalFunctions.customAlert({ header: '', subHeader: AVAILABILITY_TEXTS.covered, message: '', buttons: [AVAILABILITY_TEXTS.ok] });
+  }
+
+  private clearFields(): void {
+    this.availData.reset();
+    this.fieldTexts.set({ fromDate: '', toDate: '' });
   }
 
   deleteAvail(key: string): void {

@@ -8,6 +8,10 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { IonSelect, IonSelectOption } from '../../ionic/select';
 
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -23,6 +27,9 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -38,7 +45,7 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
     IonToolbar,
   ],
 })
-export class BankDetailsPage implements OnInit {
+export class BankDetailsPage implements OnInit, GuardsUnsavedChanges {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
 
@@ -52,17 +59,19 @@ export class BankDetailsPage implements OnInit {
     controls: BANK_CONTROLS,
     skeleton: BANK_SKELETON,
     path: bankPath,
+    screen: 'bank-details',
     toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
     // The list goes back to the stored state whether or not that changed.
     alsoShow: (arrival) => typeIn(this.bankData.controls.state, arrival.copy.state),
   });
+  readonly unsaved = this.record;
 
   ngOnInit(): void {
-    void this.start();
+    this.record.follow(() => this.loadStates());
   }
 
   async addBankDetails(): Promise<void> {
-    if (this.record.saving.busy() || !this.bankData.valid) return;
+    if (!this.record.canSave()) return;
     const values = this.bankData.getRawValue();
     if (!accountNumbersMatch(values)) {
       await this.globalFunctions.customAlert({ header: '', subHeader: BANK_DETAILS_TEXTS.mismatch, message: '', buttons: [BANK_DETAILS_TEXTS.ok] });
@@ -74,11 +83,10 @@ export class BankDetailsPage implements OnInit {
     await this.record.save(() => bankRecord(values));
   }
 
-  private async start(): Promise<void> {
+  /** Without the states there is nothing to show the record with: that counts as a failed read. */
+  private async loadStates(): Promise<void> {
     const states = await this.formData.statesOrNull();
-    // Without the states there is nothing to show the record with: the fields stay empty.
-    if (!states) return;
+    if (!states) throw new Error('The state list could not be loaded');
     this.states.set(states);
-    this.record.follow();
   }
 }

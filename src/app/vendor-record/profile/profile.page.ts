@@ -8,6 +8,10 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { IonTextarea } from '../../ionic/textarea';
 
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { AppInitializerService } from '../../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
@@ -38,6 +42,9 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -53,7 +60,7 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   ],
   providers: [ProfilePictureService],
 })
-export class ProfilePage {
+export class ProfilePage implements GuardsUnsavedChanges {
   private readonly usersData = inject(UsersDataService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
@@ -77,11 +84,13 @@ export class ProfilePage {
     fields: HOLDER_FIELDS,
     controls: HOLDER_CONTROLS,
     path: basicPath,
+    screen: 'profile',
     toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
   });
+  readonly unsaved = this.record;
 
   ionViewWillEnter(): void {
-    void this.enter();
+    this.record.start(() => void this.load());
   }
 
   onPictureError(): void {
@@ -121,12 +130,13 @@ export class ProfilePage {
     });
   }
 
-  private async enter(): Promise<void> {
-    this.followHolder();
+  /** The holder's record, loaded first when it is not there yet: the live values of this screen. */
+  private async load(): Promise<void> {
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
+      if (!this.usersData.usersDataInitialised) throw new Error('The vendor record was not found');
     } catch (error) {
-      console.error('Loading the profile failed', error);
+      this.record.refused(error);
       return;
     }
     this.followHolder();
