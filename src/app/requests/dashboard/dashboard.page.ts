@@ -15,6 +15,20 @@ import { type CustomerRequest, type RequestRow, resultRows } from '../customer-r
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
 import { calendarDate } from '../request-dates';
+import { KeptNoteComponent } from '../../services/offline/kept-note.component';
+import { KeptView } from '../../services/offline/kept-view';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+
+/** What the dashboard keeps on the phone: the greeting's names, the counts and the cards. */
+interface DashboardCopy {
+  firstName: string;
+  lastName: string;
+  allCount: number;
+  todayCount: number;
+  cards: RequestRow[];
+}
+
+type DashboardPart = 'all' | 'today' | 'cards';
 
 /** The signed-in vendor, or null; equal keys count as no change, so unrelated holder updates reload nothing. */
 function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
@@ -27,6 +41,8 @@ function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
   styleUrl: 'dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeptNoteComponent,
+    OfflineBannerComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,
@@ -63,6 +79,16 @@ export class DashboardPage implements OnDestroy {
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<CustomerRequest | null>(null);
   formattedDate = '';
+  /** The kept dashboard, on view until every live value has arrived. */
+  private readonly kept = new KeptView<DashboardCopy>('dashboard');
+  readonly keptAt = this.kept.keptAt;
+  private readonly keptNames = signal({ firstName: '', lastName: '' });
+  private readonly liveParts = new Set<DashboardPart>();
+  /** The greeting: the vendor's names once loaded, the kept ones until then. */
+  protected readonly names = computed(() => {
+    const user = this.user();
+    return user.usersDataInitialised ? { firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : this.keptNames();
+  });
 
   private readonly vendor = computed<VendorKey | null>(
     () => {
@@ -121,7 +147,10 @@ export class DashboardPage implements OnDestroy {
     this.todayCount.set(0);
     this.RequestFromFb.set([]);
     this.noRecord.set('');
+    this.kept.reset();
+    this.liveParts.clear();
     if (!vendor) return;
+    void this.kept.restore((copy) => this.showKept(copy));
 
     if (!this.usersData.usersDataInitialised) {
       // The greeting needs the names; the requests do not wait for them.
@@ -130,10 +159,17 @@ export class DashboardPage implements OnDestroy {
     // Refused or failed reads leave the values as they are; the watch logs its own failure.
     const path = requestsPath(vendor);
     this.formattedDate = calendarDate(new Date());
-    this.stops.push(this.database.watch(path, (snapshot) => this.allCount.set(snapshot.size)));
+    this.stops.push(
+      this.database.watch(path, (snapshot) => {
+        this.allCount.set(snapshot.size);
+        this.partArrived('all');
+      }),
+    );
     this.database.readEqual(path, 'requestdate', this.formattedDate).then(
       (snapshot) => {
-        if (load === this.load) this.todayCount.set(snapshot.size);
+        if (load !== this.load) return;
+        this.todayCount.set(snapshot.size);
+        this.partArrived('today');
       },
       (error: unknown) => console.error("Reading today's requests failed", error),
     );
@@ -145,10 +181,25 @@ export class DashboardPage implements OnDestroy {
           const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
           this.RequestFromFb.set(rows);
           if (rows.length === 0) this.noRecord.set(DASHBOARD_TEXTS.noRecord);
+          this.partArrived('cards');
         },
         3,
       ),
     );
+  }
+
+  /** Each live value replaces its kept one; once all three are live, what shows is kept for the next time. */
+  private partArrived(part: DashboardPart): void {
+    this.liveParts.add(part);
+    if (this.liveParts.size < 3) return;
+    this.kept.live({ ...this.names(), allCount: this.allCount(), todayCount: this.todayCount(), cards: this.RequestFromFb() });
+  }
+
+  private showKept(copy: DashboardCopy): void {
+    this.keptNames.set({ firstName: copy.firstName, lastName: copy.lastName });
+    if (!this.liveParts.has('all')) this.allCount.set(copy.allCount);
+    if (!this.liveParts.has('today')) this.todayCount.set(copy.todayCount);
+    if (!this.liveParts.has('cards')) this.RequestFromFb.set(copy.cards);
   }
 
   private stopWatches(): void {

@@ -19,6 +19,11 @@ import { GlobalFunctionsService } from '../../services/global-functions.service'
 import { formValid } from '../../services/form-valid';
 import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
 import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
+import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { KeptNoteComponent } from '../../services/offline/kept-note.component';
+import { KeptView } from '../../services/offline/kept-view';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
 /** A row with its past-ceremony mark, worked out once per result rather than on every redraw. */
 interface ListRow extends RequestRow {
@@ -33,7 +38,11 @@ interface ListRow extends RequestRow {
   providers: [PopoverController],
   imports: [
     ReactiveFormsModule,
+    FieldMessagesComponent,
+    KeptNoteComponent,
+    OfflineBannerComponent,
     RequestDetailsComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -77,6 +86,10 @@ export class RequestListPage implements OnDestroy {
   protected readonly visibleRows = computed(() => this.RequestFromFb().slice(0, this.shownRows()));
   protected readonly allShown = computed(() => this.shownRows() >= this.RequestFromFb().length);
 
+  /** The full list as last shown live, on view until the live list arrives. */
+  private readonly kept = new KeptView<RequestRow[]>('request-list');
+  readonly keptAt = this.kept.keptAt;
+
   private stopFullWatch?: () => void;
   /** Bumped by every search and by leaving, so a one-time read that answers late is dropped. */
   private searchRun = 0;
@@ -110,7 +123,13 @@ export class RequestListPage implements OnDestroy {
         (error: unknown) => console.error('Searching the requests failed', error),
       );
     } else {
-      this.stopFullWatch = this.database.watchOrdered(path, 'requestdate', (snapshot) => this.showResult(snapshot, false));
+      void this.kept.restore((rows) => {
+        if (run === this.searchRun) this.showRows(rows, false);
+      });
+      this.stopFullWatch = this.database.watchOrdered(path, 'requestdate', (snapshot) => {
+        const rows = this.showResult(snapshot, false);
+        this.kept.live(rows);
+      });
     }
   }
 
@@ -160,8 +179,15 @@ export class RequestListPage implements OnDestroy {
     this.details.set(null);
   }
 
-  private showResult(snapshot: DataSnapshot, dateSearch: boolean): void {
-    const rows = newestFirst(resultRows(this.globalFunctions.snapshotToArray(snapshot))).map((row) => ({
+  /** The rows of a result in the database's order, as they are kept. */
+  private showResult(snapshot: DataSnapshot, dateSearch: boolean): RequestRow[] {
+    const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
+    this.showRows(rows, dateSearch);
+    return rows;
+  }
+
+  private showRows(result: readonly RequestRow[], dateSearch: boolean): void {
+    const rows = newestFirst(result).map((row) => ({
       ...row,
       past: isCeremonyPast(this.formatedDate, row.request.ceremonydate),
     }));
