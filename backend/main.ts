@@ -87,8 +87,6 @@ async function main(): Promise<void> {
     console.error(err instanceof Error ? err.message : String(err));
     process.exit(1);
   }
-  log('ready; press Ctrl-C to stop');
-
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) {
@@ -110,6 +108,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // only now: whoever waits for this line may stop the process at once
+  log('ready; press Ctrl-C to stop');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

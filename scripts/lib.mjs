@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { addStartUpHints } from './start-up-hints.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST = '127.0.0.1';
@@ -113,6 +114,39 @@ export async function stopProcess(child, graceMs = 5000) {
   clearTimeout(timer);
 }
 
+/**
+ * Runs a command to completion; rejects when it fails or, with `timeoutMs`, is still running by then (it is stopped).
+ * `onLine` receives each output line.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, onLine?: (line: string) => void, timeoutMs?: number }} [options]
+ */
+export async function runToEnd(name, command, args, { env, onLine, timeoutMs } = {}) {
+  const child = startProcess(name, command, args, { env, onLine });
+  const timer = timeoutMs && setTimeout(() => {
+    onLine?.(`still running after ${Math.round(timeoutMs / 60_000)} min: stopping it`);
+    stopProcess(child);
+  }, timeoutMs);
+  const { code, signal } = await child.exited;
+  clearTimeout(timer);
+  if (code !== 0) throw new Error(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? `exit ${code}`}`);
+}
+
+/**
+ * Builds a project of angular.json and gives it the start-up hints, as every build of the app that is served or
+ * shipped has them (`hints: false` for a yardstick kept as the builder makes it). Resolves with the folder that
+ * holds index.html.
+ * @param {{ project?: string, configuration: string, outputPath: string, hints?: boolean, onLine?: (line: string) => void, timeoutMs?: number }} options
+ */
+export async function buildApp({ project = 'app', configuration, outputPath, hints = true, onLine, timeoutMs }) {
+  await runToEnd(`ng build ${project}`, bin('ng'), ['build', project, '--configuration', configuration, '--output-path', outputPath],
+    { env: { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NO_COLOR: '1' }, onLine, timeoutMs });
+  const dir = builtAppDir(outputPath);
+  if (hints) await addStartUpHints(dir);
+  return dir;
+}
+
 /** Stops every child started here, newest first. */
 export async function stopAll() {
   for (const child of [...children].reverse()) await stopProcess(child);
@@ -151,7 +185,10 @@ export async function waitForHttp(url, { timeoutMs = 120_000, child } = {}) {
   }
 }
 
-/** Starts the local backend (`backend/main.ts`) with the given ports and data folder. */
+/**
+ * Starts the local backend (`backend/main.ts`) with the given ports and data folder.
+ * @param {{ ports: typeof DEFAULT_PORTS | typeof UNIT_TEST_PORTS, dataDir: string, demo?: boolean, onLine?: (line: string) => void }} options
+ */
 export function startBackend({ ports, dataDir, demo = true, onLine }) {
   const entry = path.join(ROOT, 'backend', 'main.ts');
   if (!existsSync(entry)) throw new Error('backend/main.ts does not exist yet: the local backend cannot start');

@@ -4,9 +4,8 @@
 //   node scripts/start.mjs         (npm start)    the app as a visitor gets it: built once, then served
 //   node scripts/start.mjs --dev   (npm run dev)  the live-reload development server instead, for working on it
 import path from 'node:path';
-import { addStartUpHints } from './start-up-hints.mjs';
 import {
-  DEFAULT_PORTS, HOST, ROOT, bin, builtAppDir, ensureDependencies, firstPortInUse, onStop, serveStatic, startBackend,
+  DEFAULT_PORTS, HOST, ROOT, bin, buildApp, ensureDependencies, firstPortInUse, onStop, serveStatic, startBackend,
   startProcess, stopAll, waitForBackend, waitForHttp,
 } from './lib.mjs';
 
@@ -45,16 +44,9 @@ function watchChild(child) {
 }
 
 /** Builds the local configuration (optimised, hashed, no source maps); resolves once the build is written. */
-async function buildApp() {
+function buildLocal() {
   console.log('Building the app (half a minute or so)…');
-  const build = startProcess('ng build', bin('ng'),
-    ['build', '--configuration', 'local', '--output-path', BUILD_DIR],
-    { env: { NG_CLI_ANALYTICS: 'false' }, onLine: (l) => console.log(`[build] ${l}`) });
-  const { code, signal } = await build.exited;
-  if (code !== 0) throw new Error(`building the app failed (${signal ?? `exit ${code}`}); see the [build] lines above`);
-  const dir = builtAppDir(BUILD_DIR);
-  await addStartUpHints(dir);
-  return dir;
+  return buildApp({ configuration: 'local', outputPath: BUILD_DIR, onLine: (l) => console.log(`[build] ${l}`) });
 }
 
 /** The app on its port: the served build, or the development server with live reload. */
@@ -68,7 +60,7 @@ async function startApp() {
     await waitForHttp(url, { child: app, timeoutMs: 300_000 });
     return;
   }
-  await serveStatic(await buildApp(), DEFAULT_PORTS.app);
+  await serveStatic(await buildLocal(), DEFAULT_PORTS.app);
 }
 
 async function main() {

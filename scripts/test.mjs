@@ -9,11 +9,9 @@ import { mkdtemp, rm, mkdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { addStartUpHints } from './start-up-hints.mjs';
 import {
-  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, builtAppDir, ensureDependencies, findChromium, firstPortInUse, onStop,
-  serveStatic,
-  startBackend, startProcess, stopAll, stopProcess, waitForBackend,
+  DEFAULT_PORTS, HOST, ROOT, UNIT_TEST_PORTS, backendRunning, bin, buildApp, ensureDependencies, findChromium, firstPortInUse, onStop,
+  runToEnd, serveStatic, startBackend, stopAll, stopProcess, waitForBackend,
 } from './lib.mjs';
 
 const STEP_TIMEOUT_MS = 25 * 60_000;
@@ -22,18 +20,12 @@ const E2E_DIST = path.join(ROOT, 'dist', 'e2e');
 class StepError extends Error {}
 
 /** Runs a command to completion, streaming its output prefixed with the step name. */
-async function run(step, command, args, { env } = {}) {
-  const child = startProcess(step, command, args, {
+function run(step, command, args, { env } = {}) {
+  return runToEnd(step, command, args, {
     env: { NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NO_COLOR: '1', ...env },
     onLine: (line) => console.log(`[${step}] ${line}`),
+    timeoutMs: STEP_TIMEOUT_MS,
   });
-  const timer = setTimeout(() => {
-    console.log(`[${step}] still running after ${STEP_TIMEOUT_MS / 60_000} min: stopping it`);
-    stopProcess(child);
-  }, STEP_TIMEOUT_MS);
-  const { code, signal } = await child.exited;
-  clearTimeout(timer);
-  if (code !== 0) throw new StepError(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? `exit ${code}`}`);
 }
 
 async function withTempDir(prefix, fn) {
@@ -135,12 +127,13 @@ async function e2eTests(extraArgs) {
   const chromium = findChromium();
   if (!chromium) throw new StepError('no Chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
   await mkdir(E2E_DIST, { recursive: true });
-  await run('e2e:build', bin('ng'), ['build', '--configuration', 'local', '--output-path', path.join(E2E_DIST, 'local')]);
-  await run('e2e:build', bin('ng'), ['build', '--configuration', 'production', '--output-path', path.join(E2E_DIST, 'production')]);
-  const localDir = builtAppDir(path.join(E2E_DIST, 'local'));
-  const prodDir = builtAppDir(path.join(E2E_DIST, 'production'));
-  // Tested as shipped.
-  await Promise.all([addStartUpHints(localDir), addStartUpHints(prodDir)]);
+  // Tested as shipped: with the start-up hints.
+  const build = (configuration) => buildApp({
+    configuration, outputPath: path.join(E2E_DIST, configuration), timeoutMs: STEP_TIMEOUT_MS,
+    onLine: (line) => console.log(`[e2e:build] ${line}`),
+  });
+  const localDir = await build('local');
+  const prodDir = await build('production');
   await withBackend('e2e', DEFAULT_PORTS, async (control) => {
     // The app is served as npm start serves it: the same server, compressed.
     const server = await serveStatic(localDir, DEFAULT_PORTS.app);
@@ -161,6 +154,11 @@ async function e2eTests(extraArgs) {
 }
 
 const tsc = (name, project) => () => run(name, bin('tsc'), ['-p', project, '--noEmit']);
+const tscEach = (name, projects) => async () => {
+  for (const project of projects) await tsc(name, project)();
+};
+/** The benchmarks and the two yardstick apps they build. */
+const BENCH_PROJECTS = ['bench/tsconfig.json', 'bench/empty-app/tsconfig.json', 'bench/ionic-floor/tsconfig.json'];
 
 /** In order; steps of one phase run side by side. */
 const STEPS = [
@@ -168,7 +166,8 @@ const STEPS = [
   { name: 'types:test', group: 'types', phase: 1, run: tsc('types:test', 'tsconfig.test.json') },
   { name: 'types:backend', group: 'types', phase: 1, run: tsc('types:backend', 'backend/tsconfig.json') },
   { name: 'types:e2e', group: 'types', phase: 1, run: tsc('types:e2e', 'e2e/tsconfig.json') },
-  { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts']) },
+  { name: 'types:bench', group: 'types', phase: 1, run: tscEach('types:bench', BENCH_PROJECTS) },
+  { name: 'lint', group: 'lint', phase: 1, run: () => run('lint', bin('eslint'), ['src', 'backend', 'e2e', 'scripts', 'bench']) },
   { name: 'unit', group: 'unit', phase: 2, run: unitTests },
   { name: 'backend', group: 'backend', phase: 2, run: () => run('backend', bin('vitest'), ['run', '--config', 'backend/vitest.config.ts']) },
   { name: 'e2e', group: 'e2e', phase: 3, run: e2eTests },

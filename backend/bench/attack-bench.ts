@@ -9,19 +9,24 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { portScenes } from './attack-ports';
 import { WebSocket } from 'ws';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
+import { resetPeak } from '../shared/process-probe';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'attack';
 /** Short heartbeat for the silent-socket scene, so it need not wait out the default. */
 const HEARTBEAT_MS = 3000;
 
-interface Row {
+export interface Row {
   scene: string;
   blockedMs: number;
+  beforeMiB: number;
   peakMiB: number;
   afterMiB: number;
+  /** descriptors the server holds once the scene is over */
+  fds: number;
   outcome: string;
 }
 
@@ -176,7 +181,13 @@ class Raw {
   }
 }
 
-async function scene(name: string, run: (server: ChildService, prober: Prober) => Promise<string>, args: string[] = []): Promise<Row> {
+/**
+ * `mark()` ends a scene's setup: memory is measured as "before" from there, the peak starts over (where the kernel
+ * lets it) and the bystander's wait is counted from then on.
+ */
+type SceneRun = (server: ChildService, prober: Prober, mark: () => Promise<void>) => Promise<string>;
+
+async function scene(name: string, run: SceneRun, args: string[] = []): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-attack-'));
   const server = await startChildService(SERVE, ['--data', dataDir, ...args], 'database');
   const pid = server.process.pid!;
@@ -186,16 +197,23 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
     await http(server.port, 'PUT', `/probe.json?ns=${NS}`, '1');
     const prober = new Prober(server.port);
     await prober.reset();
+    let beforeMiB = memoryOf(pid).rss;
+    const mark = async () => {
+      beforeMiB = memoryOf(pid).rss;
+      resetPeak(pid);
+      await prober.reset();
+    };
     try {
-      outcome = await run(server, prober);
+      outcome = await run(server, prober, mark);
     } catch (err) {
       outcome = `failed: ${(err as Error).message}`;
     }
     blockedMs = await prober.stop();
     await sleep(2000);
     if (server.process.exitCode !== null || server.process.signalCode !== null) outcome += ' (server died)';
-    const mem = server.process.exitCode === null ? memoryOf(pid) : { rss: NaN, peak: NaN };
-    return { scene: name, blockedMs, peakMiB: mem.peak, afterMiB: mem.rss, outcome };
+    const alive = server.process.exitCode === null;
+    const mem = alive ? memoryOf(pid) : { rss: NaN, peak: NaN };
+    return { scene: name, blockedMs, beforeMiB, peakMiB: mem.peak, afterMiB: mem.rss, fds: alive ? openFiles(pid) : NaN, outcome };
   } finally {
     await stopChildService(server, 'SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -203,6 +221,9 @@ async function scene(name: string, run: (server: ChildService, prober: Prober) =
 }
 
 const scenes: Record<string, () => Promise<Row[]>> = {
+  // all four ports of the whole backend: idle-database, idle-storage, idle-functions, idle-messaging,
+  // stalled-storage, stalled-database, stalled-functions, finished-uploads, refused
+  ...portScenes,
   // row 6: one wide write
   async wide() {
     const rows: Row[] = [];
@@ -471,18 +492,17 @@ async function main(): Promise<void> {
     rows.push(...got);
   }
   const width = Math.max(...rows.map((r) => r.scene.length));
-  console.log(`${'scene'.padEnd(width)}  blocked ms  peak MiB  after MiB  outcome`);
+  console.log(`${'scene'.padEnd(width)}  blocked ms  before MiB  peak MiB  after MiB  fds  outcome`);
   for (const r of rows) {
-    console.log(
-      `${r.scene.padEnd(width)}  ${r.blockedMs.toFixed(0).padStart(10)}  ${r.peakMiB.toFixed(0).padStart(8)}  ${r.afterMiB.toFixed(0).padStart(9)}  ${r.outcome}`,
-    );
+    const figures = [[r.blockedMs, 10], [r.beforeMiB, 10], [r.peakMiB, 8], [r.afterMiB, 9], [r.fds, 3]] as const;
+    console.log(`${r.scene.padEnd(width)}  ${figures.map(([n, w]) => n.toFixed(0).padStart(w)).join('  ')}  ${r.outcome}`);
   }
 }
 
 const deadline = setTimeout(() => {
-  console.error('attack benchmark took longer than 10 minutes; stopping');
+  console.error('attack benchmark took longer than 30 minutes; stopping');
   process.exit(1);
-}, 600_000);
+}, 1_800_000);
 deadline.unref();
 await main();
 process.exit(0);

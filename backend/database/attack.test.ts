@@ -1,6 +1,7 @@
 // The database driven as a hostile client would. Where an attack used to take the whole process down, it
 // runs against the four services in one process, and all four must still answer after it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,6 +101,75 @@ describe('the whole backend under attack', () => {
       expect(await answersOnAllPorts(backend)).toBe(true);
     },
   );
+
+  it.each<[string, string, Record<string, unknown>, string, RegExp]>([
+    ['a query tie-break that is a number', 'q', { p: '/m', q: { i: 'n', sp: 1, sn: 5 }, t: 1, h: '' }, 'invalid_query', /"sn" must be a string/],
+    ['a read whose end tie-break is an object', 'g', { p: '/m', q: { i: 'n', ep: 1, en: { x: 1 } } }, 'invalid_query', /"en" must be a string/],
+    ['a limit that is not a whole number', 'q', { p: '/m', q: { l: 'ten' }, t: 2, h: '' }, 'invalid_query', /"l" must be a whole number/],
+    ['an update with an empty key', 'm', { p: '/m', d: { '': 1 } }, 'invalid_data', /Invalid path ""/],
+    ['an update whose key is a lone slash', 'm', { p: '/m', d: { '/': 1 } }, 'invalid_data', /Invalid path "\/"/],
+    ['an update key with an empty segment', 'm', { p: '/m', d: { 'a//b': 1 } }, 'invalid_data', /Invalid path "a\/\/b"/],
+    ['a queued onDisconnect update with an empty key', 'om', { p: '/m', d: { '': 1 } }, 'invalid_data', /Invalid path ""/],
+  ])('%s is refused, changes nothing and logs nothing', async (_what, a, b, status, message) => {
+    const ns = 'attack-refused';
+    const client = await socketClient(backend.database, ns);
+    // children whose index values tie, so a query compares their keys with its tie-break
+    const stored = { keep: { n: 1 }, more: { n: 1 } };
+    expect(await client.request('p', { p: '/m', d: stored })).toEqual({ s: 'ok', d: '' });
+    const from = backend.run.lines.length;
+    expect(await client.request(a, b)).toEqual({ s: status, d: expect.stringMatching(message) });
+    client.close();
+    // an onDisconnect write that was refused is not run at the close either
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await (await fetch(`${backend.database}/m.json?ns=${ns}`)).json()).toEqual(stored);
+    expect(backend.run.lines.slice(from).filter((l) => /failed|Error/.test(l))).toEqual([]);
+    expect(await answersOnAllPorts(backend)).toBe(true);
+  });
+
+  it('an update key may still start or end with a slash, as in a fan-out write', async () => {
+    const client = await socketClient(backend.database, 'attack-fan-out');
+    expect(await client.request('m', { p: '/', d: { '/posts/p1': 'a', 'users/u1/': 'b' } })).toEqual({ s: 'ok', d: '' });
+    expect(await (await fetch(`${backend.database}/.json?ns=attack-fan-out`)).json()).toEqual({ posts: { p1: 'a' }, users: { u1: 'b' } });
+    client.close();
+  });
+
+  it.each<[string, string, string | Uint8Array]>([
+    ['a PATCH with an empty key', 'PATCH', '{"":7}'],
+    ['a PATCH with an empty segment', 'PATCH', '{"a//b":1}'],
+    ['a PUT that is not UTF-8', 'PUT', Uint8Array.from([0x22, 0x61, 0xff, 0xfe, 0x22])],
+    ['a PATCH that is not UTF-8', 'PATCH', Uint8Array.from([...Buffer.from('{"a":"'), 0xc3, 0x28, ...Buffer.from('"}')])],
+    ['a POST that is not UTF-8', 'POST', Uint8Array.from([0x22, 0xed, 0xa0, 0x80, 0x22])],
+  ])('over REST, %s is refused with 400 and changes nothing', async (_what, method, body) => {
+    const ns = 'attack-rest-refused';
+    expect((await fetch(`${backend.database}/w/d.json?ns=${ns}`, { method: 'PUT', body: '{"keep":1}' })).status).toBe(200);
+    const res = await fetch(`${backend.database}/w/d.json?ns=${ns}`, { method, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.stringMatching(/Invalid path|not valid UTF-8/) });
+    expect(await (await fetch(`${backend.database}/w.json?ns=${ns}`)).json()).toEqual({ d: { keep: 1 } });
+  });
+
+  it('bodies held in memory have one budget in all: past it a body is refused with 503 before it is read', async () => {
+    const declared = 60 * 1024 * 1024;
+    const pending = Array.from({ length: 5 }, (_, i) => {
+      const state = { status: 0, body: '' };
+      const req = request(`${backend.database}/big${i}.json?ns=attack-budget`, { method: 'PUT', headers: { 'Content-Length': String(declared) } });
+      req.on('response', (res) => {
+        state.status = res.statusCode ?? 0;
+        res.on('data', (d: Buffer) => (state.body += d.toString()));
+      });
+      req.on('error', () => undefined);
+      req.write('"');
+      return { state, req };
+    });
+    // four fit in the budget and wait for the rest of their bodies; the fifth does not
+    await expect.poll(() => pending.filter((p) => p.state.status === 503).length).toBe(1);
+    expect(JSON.parse(pending.find((p) => p.state.status === 503)!.state.body)).toEqual({ error: expect.stringMatching(/too many request bodies/) });
+    expect(pending.filter((p) => p.state.status === 0).length).toBe(4);
+    for (const p of pending) p.req.destroy();
+    // the budget is given back when they go
+    await expect.poll(async () => (await fetch(`${backend.database}/small.json?ns=attack-budget`, { method: 'PUT', body: '1' })).status).toBe(200);
+    expect(await answersOnAllPorts(backend)).toBe(true);
+  });
 
   it('an answer that cannot be serialised fails that one request, and the connection serves on', async () => {
     const client = await socketClient(backend.database, 'attack-echo');

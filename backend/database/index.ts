@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES, createServer, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { listenOn, splitTarget } from '../shared/http';
-import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
+import { BodyReader, type BodyLimits } from '../shared/body';
+import { type ConnectionLimits, defaultConnectionLimits, refuse } from '../shared/connections';
+import { listenOn, sendJson, splitTarget } from '../shared/http';
+import { createServiceServer, hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { NAMESPACE } from './paths';
@@ -26,6 +26,9 @@ export interface DatabaseServerOptions {
   log?: (message: string) => void;
   /** How much one client may take; each left out keeps its default. */
   limits?: Partial<DatabaseLimits>;
+  /** The connection caps of the port; the per-address one defaults to `limits.maxConnectionsPerAddress`. */
+  connections?: Partial<ConnectionLimits>;
+  body?: Partial<BodyLimits>;
 }
 
 export type DatabaseServer = ServiceHandle;
@@ -42,33 +45,24 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
   const connections = new Set<Connection>();
   const pieces = new PieceBudget(limits.maxUnfinishedChars);
   let stopping = false;
-  const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, limits, log };
+  const bodies = new BodyReader(opts.body);
+  const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, limits, bodies, log };
 
-  // a connection has one heartbeat to send its request headers
-  const server = createServer(
+  const server = createServiceServer(
     {
-      headersTimeout: Math.min(limits.heartbeatMs, 300_000),
-      connectionsCheckingInterval: Math.min(limits.heartbeatMs, 30_000) / 2,
+      service: 'database',
+      log,
+      sendFailure: (res, failure) => sendJson(res, failure.status, { error: failure.message }),
+      connections: {
+        maxPerAddress: limits.maxConnectionsPerAddress,
+        // within one heartbeat at most
+        requestHeadMs: Math.min(limits.heartbeatMs, defaultConnectionLimits().requestHeadMs),
+        ...opts.connections,
+      },
     },
-    (req, res) => void handleHttp(restContext, req, res),
+    (req, res) => handleHttp(restContext, req, res),
   );
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
-
-  const perAddress = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (perAddress.get(address) ?? 0) + 1;
-    if (open > limits.maxConnectionsPerAddress) {
-      refuse(socket, 503, `Too many connections from ${address}`);
-      return;
-    }
-    perAddress.set(address, open);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) perAddress.delete(address);
-      else perAddress.set(address, left);
-    });
-  });
 
   server.on('upgrade', (req, socket, head) => {
     try {
@@ -135,17 +129,4 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
     },
     afterStop: () => store.close(),
   });
-}
-
-/** Answers a raw socket with a status line and a JSON error, then closes it. */
-function refuse(socket: Duplex, status: number, message: string): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const body = JSON.stringify({ error: message });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
 }

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, answerPreflight, readBody, sendJson, setCors, splitTarget } from '../shared/http';
+import { type BodyReader, utf8Text } from '../shared/body';
+import { HttpError } from '../shared/errors';
+import { answerPreflight, sendJson, setCors, splitTarget } from '../shared/http';
 import {
-  DAMAGED_DATA_MESSAGE,
-  DamagedDataError,
-  DatabaseError,
   evaluateQuery,
   jsonLengthOver,
   jsonValuesOver,
@@ -11,7 +10,6 @@ import {
   LimitError,
   parsePath,
   restQueryToWire,
-  StorageFullError,
   tooManyNodes,
   type Json,
   type WireQuery,
@@ -29,6 +27,7 @@ export interface RestContext {
   /** Open event streams, so closing the server can end them. */
   streams: Set<ServerResponse>;
   limits: DatabaseLimits;
+  bodies: BodyReader;
   log?: (message: string) => void;
 }
 
@@ -36,33 +35,16 @@ const METHODS = 'GET, PUT, POST, PATCH, DELETE, OPTIONS';
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const nextPushId = createPushIdGenerator();
 
-/** Everything on the database port that is not a socket upgrade. */
+/** Everything on the database port that is not a socket upgrade; failures go to the service's error policy. */
 export async function handleHttp(ctx: RestContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setCors(req, res, ['ETag']);
   if (answerPreflight(req, res, METHODS)) return;
   const { path: rawPath, query } = splitTarget(req);
   const params = new URLSearchParams(query);
-  try {
-    if (rawPath === '/.lp') return longPollStart(params, res);
-    if (rawPath === '/.settings/rules.json') return await rules(req, res);
-    if (!rawPath.endsWith('.json')) throw new HttpError(404, 'Not found');
-    await data(ctx, req, res, rawPath, params);
-  } catch (err) {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
-    if (err instanceof LimitError) return sendJson(res, 413, { error: err.message });
-    if (err instanceof DatabaseError) return sendJson(res, 400, { error: err.message });
-    if (err instanceof StorageFullError) return sendJson(res, 507, { error: err.message });
-    if (err instanceof DamagedDataError) {
-      ctx.log?.(err.message);
-      return sendJson(res, 500, { error: DAMAGED_DATA_MESSAGE });
-    }
-    ctx.log?.(`database: ${req.method} ${req.url} failed: ${(err as Error).stack ?? String(err)}`);
-    sendJson(res, 500, { error: 'Internal server error' });
-  }
+  if (rawPath === '/.lp') return longPollStart(params, res);
+  if (rawPath === '/.settings/rules.json') return rules(ctx, req, res);
+  if (!rawPath.endsWith('.json')) throw new HttpError(404, 'Not found');
+  await data(ctx, req, res, rawPath, params);
 }
 
 /**
@@ -85,10 +67,10 @@ function longPollStart(params: URLSearchParams, res: ServerResponse): void {
 }
 
 /** Rules are not enforced here (everything is readable and writable); uploading them just succeeds. */
-async function rules(req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function rules(ctx: RestContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method === 'GET') return sendJson(res, 200, { rules: { '.read': true, '.write': true } });
   if (req.method !== 'PUT') throw new HttpError(405, 'Method not allowed');
-  parseJson(await readBody(req));
+  parseJson(await ctx.bodies.read(req));
   sendJson(res, 200, { status: 'ok' });
 }
 
@@ -153,7 +135,7 @@ async function data(
   }
 
   if (method === 'PUT' || method === 'DELETE') {
-    const raw = method === 'PUT' ? parseData(ctx, await readBody(req)) : null;
+    const raw = method === 'PUT' ? parseData(ctx, await ctx.bodies.read(req)) : null;
     let stored: Json;
     if (ifMatch !== undefined) {
       const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
@@ -171,7 +153,7 @@ async function data(
   }
 
   if (method === 'PATCH') {
-    const raw = parseData(ctx, await readBody(req));
+    const raw = parseData(ctx, await ctx.bodies.read(req));
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
@@ -182,7 +164,7 @@ async function data(
   }
 
   if (method === 'POST') {
-    const raw = parseData(ctx, await readBody(req));
+    const raw = parseData(ctx, await ctx.bodies.read(req));
     const name = nextPushId(Date.now());
     ctx.hub.set(ns, [...path, name], raw);
     return answer(200, { name });
@@ -325,8 +307,9 @@ function parseData(ctx: RestContext, body: Buffer): unknown {
 }
 
 function parseJson(body: Buffer): unknown {
+  const text = utf8Text(body);
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, BAD_JSON);
   }

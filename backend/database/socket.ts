@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { classifyFailure, type Failure, HttpError } from '../shared/errors';
 import {
-  DAMAGED_DATA_MESSAGE,
-  DamagedDataError,
-  DatabaseError,
   evaluateQuery,
   isDefaultQuery,
   jsonLengthOver,
@@ -12,7 +10,8 @@ import {
   LimitError,
   normalizeValue,
   parsePath,
-  StorageFullError,
+  parseUpdateKey,
+  queryProblem,
   tooManyNodes,
   type Json,
   type WireQuery,
@@ -42,13 +41,18 @@ const REQUEST_NUMBER = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\
 
 type Body = Record<string, unknown>;
 
-class RequestError extends Error {
-  constructor(
-    readonly status: string,
-    message: string,
-  ) {
-    super(message);
+/** A request refused with a status of the protocol's own. */
+class RequestError extends HttpError {
+  constructor(status: string, message: string) {
+    super(400, message, status);
   }
+}
+
+/** The socket's status for each answer of the error policy that carries no status of its own. */
+const STATUS_OF_HTTP: Record<number, string> = { 400: 'invalid_data', 413: 'too_big', 507: 'storage_full' };
+
+function socketStatus(failure: Failure): string {
+  return failure.code ?? STATUS_OF_HTTP[failure.status] ?? (failure.status < 500 ? 'invalid_data' : 'internal_error');
 }
 
 export interface ConnectionOptions {
@@ -207,8 +211,10 @@ export class Connection {
       text = this.answerText(r, 'ok', this.perform(action, b), action !== 'echo');
     } catch (err) {
       if (this.closing) return;
-      const [status, message] = this.statusOf(err, action);
-      text = this.answerText(r, status, message);
+      const p = typeof b['p'] === 'string' ? ` ${b['p']}` : '';
+      const failure = classifyFailure(err, `database: socket request ${action}${p}`);
+      if (failure.log !== undefined) this.opts.log?.(failure.log);
+      text = this.answerText(r, socketStatus(failure), failure.message);
     }
     this.pushText(text);
   }
@@ -217,22 +223,13 @@ export class Connection {
   private answerText(r: number, status: string, data: unknown, stored = true): string {
     const limit = this.opts.limits.maxAnswerChars;
     if (stored ? storedLength(data as Json) > limit : jsonLengthOver(data, limit)) throw new LimitError(TOO_BIG_READ);
-    return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
-  }
-
-  private statusOf(err: unknown, action: string): [string, string] {
-    if (err instanceof RequestError) return [err.status, err.message];
-    if (err instanceof LimitError) return ['too_big', err.message];
-    if (err instanceof DatabaseError) return ['invalid_data', err.message];
-    if (err instanceof StorageFullError) return ['storage_full', err.message];
-    if (err instanceof DamagedDataError) {
-      this.opts.log?.(err.message);
-      return ['internal_error', DAMAGED_DATA_MESSAGE];
+    try {
+      return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
+    } catch (err) {
+      // JSON.stringify gives up on data nested too deep or too long for one string
+      if (err instanceof RangeError) throw new LimitError('The answer is too large or too deeply nested to send');
+      throw err;
     }
-    // JSON.stringify gives up on data nested too deep or too long for one string
-    if (err instanceof RangeError) return ['too_big', 'The answer is too large or too deeply nested to send'];
-    this.opts.log?.(`database: request ${action} failed: ${(err as Error).stack ?? String(err)}`);
-    return ['internal_error', 'Internal server error'];
   }
 
   private perform(action: string, b: Body): unknown {
@@ -289,7 +286,7 @@ export class Connection {
       case 'om': {
         const path = pathOf(b);
         const data = changesOf(b);
-        for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parsePath(key)]);
+        for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parseUpdateKey(key)]);
         this.checkQueueRoom();
         this.onDisconnect.add({ kind: 'update', path, data });
         return '';
@@ -497,6 +494,8 @@ function queryOf(b: Body): WireQuery | undefined {
   const q = b['q'];
   if (q === undefined || q === null) return undefined;
   if (!isObject(q)) throw new RequestError('invalid_query', 'The query "q" must be an object');
+  const problem = queryProblem(q);
+  if (problem !== undefined) throw new RequestError('invalid_query', `Invalid query: ${problem}`);
   const query = q as WireQuery;
   return isDefaultQuery(query) ? undefined : query;
 }

@@ -1,24 +1,31 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors } from '../shared/http';
-import { serviceHandle, type ServiceHandle } from '../shared/service';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyReader, type BodyLimits, utf8Text } from '../shared/body';
+import type { ConnectionLimits } from '../shared/connections';
+import { type Failure, HttpError } from '../shared/errors';
+import { answerPreflight, listenOn, sendJson, setCors } from '../shared/http';
+import { createServiceServer, serviceHandle, type ServiceHandle } from '../shared/service';
 
 export interface FunctionsServerOptions {
   host: string;
   port: number;
   log?: (message: string) => void;
+  connections?: Partial<ConnectionLimits>;
+  body?: Partial<BodyLimits>;
 }
 
 export type FunctionsServer = ServiceHandle;
 
 /** A callable failure as the SDK reads it: the canonical code in `status`, the HTTP status alongside. */
 class CallableError extends HttpError {
-  constructor(
-    status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(status, message);
+  constructor(status: number, code: string, message: string) {
+    super(status, message, code);
   }
+}
+
+/** The callable protocol's form of a failure; one without a code of its own takes the one its status means. */
+function sendCallableFailure(res: ServerResponse, failure: Failure): void {
+  const code = failure.code ?? (failure.status < 500 ? 'INVALID_ARGUMENT' : failure.status === 503 ? 'UNAVAILABLE' : 'INTERNAL');
+  sendJson(res, failure.status, { error: { status: code, message: failure.message } });
 }
 
 type Callable = (data: unknown) => unknown;
@@ -35,6 +42,8 @@ export function timeStampSource(now: () => number = Date.now): () => number {
 /** The backend functions, over the callable protocol: `POST /<project>/<region>/<name>` with `{"data": …}`. */
 export async function createFunctionsServer(opts: FunctionsServerOptions): Promise<FunctionsServer> {
   const log = opts.log ?? ((message: string) => console.error(message));
+  // room for a few calls of the largest size at once
+  const bodies = new BodyReader({ inFlightBytes: 64 * 1024 * 1024, ...opts.body });
   const nextTimeStamp = timeStampSource();
   const callables = new Map<string, Callable>([['getServerTimeStamp', () => ({ timeStamp: nextTimeStamp() })]]);
 
@@ -54,11 +63,11 @@ export async function createFunctionsServer(opts: FunctionsServerOptions): Promi
     if (!/^application\/json\s*(;|$)/i.test(type)) {
       throw new CallableError(400, 'INVALID_ARGUMENT', `Request has incorrect Content-Type. ${type}`.trim());
     }
+    const text = utf8Text(await bodies.read(req, 10 * 1024 * 1024));
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(req, 10 * 1024 * 1024)).toString('utf8'));
-    } catch (err) {
-      if (err instanceof HttpError) throw new CallableError(err.status, 'INVALID_ARGUMENT', err.message);
+      body = JSON.parse(text);
+    } catch {
       throw new CallableError(400, 'INVALID_ARGUMENT', 'Request body is not valid JSON.');
     }
     if (!body || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
@@ -67,17 +76,10 @@ export async function createFunctionsServer(opts: FunctionsServerOptions): Promi
     sendJson(res, 200, { result: callable((body as { data: unknown }).data) });
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (err instanceof CallableError) {
-        sendJson(res, err.status, { error: { status: err.code, message: err.message } });
-        return;
-      }
-      log(`functions: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: { status: 'INTERNAL', message: 'INTERNAL' } });
-      else res.destroy();
-    });
-  });
+  const server = createServiceServer(
+    { service: 'functions', log, sendFailure: sendCallableFailure, connections: opts.connections },
+    handle,
+  );
 
   const port = await listenOn(server, opts.host, opts.port, 'functions');
   return serviceHandle(server, opts.host, port);

@@ -43,6 +43,32 @@ async function nextAnswer(b: RunningBackend): Promise<unknown> {
   return (await fetch(`${b.messaging}${sms('1234')}`, { method: 'POST' })).json();
 }
 
+describe('a header break in a mail', () => {
+  let b: RunningBackend;
+  beforeAll(async () => {
+    b = await start(join(root, 'header-break'));
+  });
+
+  const mail = (to: string, subject: string) =>
+    `/wp-json/olva-api/v1/sendEmail?to=${encodeURIComponent(to)}&subject=${encodeURIComponent(subject)}&content=Hello`;
+  const cases: [string, string][] = [
+    ['a LF in the subject', mail('support@olvara.local', 'Hi\nBcc: everyone@example.com')],
+    ['a CR LF in the subject', mail('support@olvara.local', 'Hi\r\nBcc: everyone@example.com')],
+    ['a lone CR in the subject', mail('support@olvara.local', 'Hi\rthere')],
+    ['a CR LF in "to"', mail('support@olvara.local\r\nBcc: everyone@example.com', 'Hi')],
+    ['a LF in the category request\'s "email"', `/wp-json/olva-api/v1/sendEmail?email=a%40b.c%0ABcc%3A%20x%40y.z&subject=S&message=M`],
+    ['a LF in the address of a code by mail', `/wp-json/olva-api/v1/sendOTPEmail?email=a%40b.c%0ABcc%3A%20x%40y.z&type=verify&otp=1234`],
+  ];
+
+  it.each(cases)('%s is answered "failed", and nothing goes to the outbox', async (_what, path) => {
+    await fetch(`${b.messaging}/outbox`, { method: 'DELETE' });
+    const res = await fetch(`${b.messaging}${path}`, { method: 'POST' });
+    expect([res.status, await res.json()]).toEqual([200, '{"status":"failed"}']);
+    expect(await outbox(b)).toEqual([]);
+    expect(await answersOnAllPorts(b)).toBe(true);
+  });
+});
+
 describe('who may use the messaging API', () => {
   let b: RunningBackend;
 

@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { isDiskFull, STORAGE_FULL } from '../shared/disk';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, splitTarget } from '../shared/http';
+import { BodyReader, type BodyLimits, utf8Text } from '../shared/body';
+import type { ConnectionLimits } from '../shared/connections';
+import { HttpError } from '../shared/errors';
+import { answerPreflight, listenOn, sendJson, splitTarget } from '../shared/http';
 import { DEFAULT_APP_ORIGINS, isLocalHost } from '../shared/origins';
-import { serviceHandle, type ServiceHandle } from '../shared/service';
+import { createServiceServer, serviceHandle, type ServiceHandle } from '../shared/service';
 import { Outbox, OUTBOX_LIMIT } from './outbox';
 import { PAGE_SIZE, renderOutboxPage } from './page';
-import { isEndpoint, parseQuery, refusal } from './params';
-import { ReplyControl } from './reply';
+import { headerBreak, isEndpoint, parseQuery, refusal } from './params';
+import { FAILED_BODY, ReplyControl } from './reply';
 
 export const API_BASE_PATH = '/wp-json/olva-api/v1/';
 
@@ -21,6 +23,8 @@ export interface MessagingServerOptions {
   /** Messages kept before the oldest go. */
   outboxLimit?: number;
   log?: (message: string) => void;
+  connections?: Partial<ConnectionLimits>;
+  body?: Partial<BodyLimits>;
 }
 
 export type MessagingServer = ServiceHandle;
@@ -31,6 +35,8 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
   const outbox = new Outbox(join(opts.dataDir, 'messaging.sqlite'), opts.outboxLimit ?? OUTBOX_LIMIT);
   const reply = new ReplyControl();
   const log = opts.log ?? ((message: string) => console.error(message));
+  // the only body it keeps is a reply setting
+  const bodies = new BodyReader({ inFlightBytes: 16 * 1024 * 1024, ...opts.body });
   const hanging = new Set<ServerResponse>();
   const appOrigins = new Set((opts.appOrigins ?? DEFAULT_APP_ORIGINS).map((o) => o.toLowerCase()));
 
@@ -55,8 +61,15 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
       if (!isEndpoint(endpoint)) throw new HttpError(404, `No endpoint "${endpoint}"`);
       allow(req, res, 'POST');
       // parameters travel in the query only; a body is read and ignored
-      await readBody(req, 1024 * 1024);
+      await bodies.discard(req, 1024 * 1024);
       const { params, problem } = parseQuery(rawQuery);
+      const broken = headerBreak(params);
+      if (broken !== undefined) {
+        // not even kept: the outbox shows what would have been sent
+        log(`messaging: refused ${endpoint}: a line break in "${broken}"`);
+        sendJson(res, 200, FAILED_BODY);
+        return;
+      }
       const why = problem ?? refusal(endpoint, params);
       const answer = reply.next(why === undefined);
       outbox.add(endpoint, params, answer.recorded);
@@ -87,7 +100,7 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
         return;
       case '/outbox/reply': {
         allow(req, res, 'PUT');
-        sendJson(res, 200, reply.set(parseJson(await readBody(req, 64 * 1024))));
+        sendJson(res, 200, reply.set(parseJson(await bodies.read(req, 64 * 1024))));
         return;
       }
       case '/': {
@@ -121,22 +134,15 @@ export async function createMessagingServer(opts: MessagingServerOptions): Promi
     return outbox.newest(limit ?? outbox.limit, before).reverse();
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        sendJson(res, err.status, { error: err.message });
-        return;
-      }
-      if (isDiskFull(err)) {
-        log(`messaging: ${req.method} ${splitTarget(req).path}: ${STORAGE_FULL}`);
-        if (!res.headersSent) sendJson(res, 507, { error: STORAGE_FULL });
-        return;
-      }
-      log(`messaging: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-      else res.destroy();
-    });
-  });
+  const server = createServiceServer(
+    {
+      service: 'messaging',
+      log,
+      sendFailure: (res, failure) => sendJson(res, failure.status, { error: failure.message }),
+      connections: opts.connections,
+    },
+    handle,
+  );
 
   let port: number;
   try {
@@ -168,8 +174,9 @@ function wholeNumber(query: URLSearchParams, name: string): number | undefined {
 }
 
 function parseJson(body: Buffer): unknown {
+  const text = utf8Text(body);
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, 'The body must be JSON');
   }

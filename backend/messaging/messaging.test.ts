@@ -118,10 +118,12 @@ describe('values arrive exactly as the app sent them', () => {
   ];
 
   it.each(hostile)('%j', async (text) => {
-    const res = await call('sendEmail', query([['to', 'support@olvara.local'], ['subject', text], ['content', text]]));
+    // a line break cannot stand in a subject, which becomes a mail header
+    const subject = /[\r\n]/.test(text) ? 'Line breaks stay in the message' : text;
+    const res = await call('sendEmail', query([['to', 'support@olvara.local'], ['subject', subject], ['content', text]]));
     expect(await statusOf(res)).toBe('success');
     const [message] = await outbox();
-    expect(message.params).toEqual({ to: 'support@olvara.local', subject: text, content: text });
+    expect(message.params).toEqual({ to: 'support@olvara.local', subject, content: text });
   });
 
   it('keeps a raw plus sign a plus sign, and a percent-encoded space a space', async () => {

@@ -105,3 +105,11 @@ export function refusal(endpoint: Endpoint, params: Record<string, string>): str
   }
   return reasons.join('; or ');
 }
+
+/** Parameters that become headers of the mail sent: a line break in one would start a header of the caller's. */
+const HEADER_PARAMS = ['to', 'email', 'subject'];
+
+/** The first header parameter that holds a line break, if any. */
+export function headerBreak(params: Record<string, string>): string | undefined {
+  return HEADER_PARAMS.find((name) => Object.hasOwn(params, name) && /[\r\n]/.test(params[name]!));
+}

@@ -1,4 +1,4 @@
-import { HttpError } from '../shared/http';
+import { HttpError } from '../shared/errors';
 
 export const REPLY_MODES = ['success', 'failed', 'other', 'http-error', 'object', 'hang'] as const;
 export type ReplyMode = (typeof REPLY_MODES)[number];
@@ -62,6 +62,9 @@ export class ReplyControl {
     }
   }
 }
+
+/** The API's answer to a call it will not take in any mode: "failed". */
+export const FAILED_BODY = JSON.stringify({ status: 'failed' });
 
 /** The API's answer form: a JSON string whose text is itself the JSON of an object. */
 function stringAnswer(status: string): Answer {

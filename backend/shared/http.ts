@@ -1,29 +1,5 @@
 import type { IncomingMessage, ServerResponse, Server } from 'node:http';
 
-/** Thrown by request handlers for answers the client caused; the message is passed through. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
-
-/** Reads a whole request body, refusing one larger than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
 /**
  * CORS headers of the services that stand in for the hosted ones (database, file store, function): like their
  * emulators they use no cookies and let any origin call. The messaging API answers only the app's pages.

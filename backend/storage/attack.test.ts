@@ -23,6 +23,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fillDisk, freeBytes, mountSmallDisk, unmountSmallDisk } from '../shared/test-disk';
 import { launchChromium } from '../shared/test-browser';
 import { answersOnAllPorts, FREE_PORTS, runBackend, startWholeBackend, type Run, type RunningBackend } from '../shared/whole-backend';
+import { bodyBytesInFlight } from '../shared/body';
 import { createStorageServer } from './index';
 import { BUCKET, makeImage, waitFor } from './test-helpers';
 
@@ -166,7 +167,7 @@ describe.skipIf(noSmallDisk !== undefined)('the file store on a full disk', () =
     const filler = fillDisk(smallDisk, 400 * KIB);
     const from = b.run.lines.length;
     const task = uploadBytesResumable(ref(patient, 'full/sdk.bin'), bytes);
-    await waitFor(async () => (linesSince(b.run, from, /ENOSPC/).length ? true : undefined), 'a full-disk answer');
+    await waitFor(async () => (linesSince(b.run, from, /storage full/).length ? true : undefined), 'a full-disk answer');
     filler.empty();
     const done = await task;
     expect(done.metadata.md5Hash).toBe(md5(bytes));
@@ -387,6 +388,63 @@ describe('hostile clients of the file store', () => {
     expect((await send(first, 'query')).status).toBe(404);
     const last = urls.at(-1)!;
     expect((await send(last, 'upload, finalize', 0, 'last')).headers.get('x-goog-upload-status')).toBe('final');
+  });
+});
+
+describe('upload bodies', () => {
+  const MIB = 1024 * 1024;
+  const dataDir = join(root, 'bodies');
+  const uploadsDir = join(dataDir, 'storage', 'uploads');
+  const uploadSizes = () => readdirSync(uploadsDir).map((file) => statSync(join(uploadsDir, file)).size);
+  let server: Awaited<ReturnType<typeof createStorageServer>>;
+  const logs: string[] = [];
+  beforeAll(async () => {
+    server = await createStorageServer({ host: '127.0.0.1', port: 0, dataDir, thumbnailDelayMs: 0, body: { idleMs: 400 }, log: (m) => logs.push(m) });
+  });
+  afterAll(() => server.close());
+
+  /** Sends the head and `sent` of a body declared `declared` bytes long, then nothing more. */
+  const stalled = (url: string, headers: Record<string, string>, start: Buffer, declared: number) => {
+    const state = { closed: false, status: 0 };
+    const req = request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(declared) } });
+    req.on('response', (res) => (state.status = res.statusCode ?? 0));
+    req.on('error', () => undefined);
+    req.on('close', () => (state.closed = true));
+    req.write(start);
+    return state;
+  };
+
+  const boundary = 'b0undary';
+  const multipartHead = Buffer.from(
+    `--${boundary}\r\nContent-Type: application/json\r\n\r\n{"name":"bodies/multi.bin"}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
+  const kinds: [string, () => Promise<[string, Record<string, string>, Buffer]>][] = [
+    ['plain', async () => [`${server.url}/v0/b/${BUCKET}/o?name=bodies/raw.bin`, {}, Buffer.alloc(0)]],
+    [
+      'multipart',
+      async () => [`${server.url}/v0/b/${BUCKET}/o`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` }, multipartHead],
+    ],
+    [
+      'resumable chunk',
+      async () => [await startSession(server.url, 'bodies/chunked.bin'), { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' }, Buffer.alloc(0)],
+    ],
+  ];
+
+  it.each(kinds)('a %s body goes to disk as it arrives, and one that stops moving is dropped with its bytes', async (_kind, prepare) => {
+    const [url, headers, head] = await prepare();
+    const half = randomBytes(6 * MIB);
+    const upload = stalled(url, headers, Buffer.concat([head, half]), head.length + 16 * MIB);
+    await expect.poll(() => uploadSizes().some((size) => size >= 5 * MIB)).toBe(true);
+    expect(bodyBytesInFlight()).toBe(0);
+    // dropped after the idle time, with nothing of it kept
+    await expect.poll(() => upload.closed, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => uploadSizes().filter((size) => size > 0)).toEqual([]);
+    if (headers['X-Goog-Upload-Offset'] !== undefined) {
+      const query = await send(url, 'query');
+      expect(query.headers.get('x-goog-upload-size-received')).toBe('0');
+      expect((await send(url, 'upload, finalize', 0, 'whole')).headers.get('x-goog-upload-status')).toBe('final');
+    }
+    expect(logs).toEqual([]);
   });
 });
 

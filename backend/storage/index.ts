@@ -1,15 +1,19 @@
 import { open } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream';
-import { isDamagedDatabase, isDiskFull, STORAGE_FULL } from '../shared/disk';
-import { answerPreflight, HttpError, listenOn, readBody, sendJson, setCors, splitTarget } from '../shared/http';
-import { hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
-import { boundaryOf, parseMultipart } from './multipart';
+import { BodyReader, type BodyLimits } from '../shared/body';
+import type { ConnectionLimits } from '../shared/connections';
+import { isDamagedDatabase } from '../shared/disk';
+import { DamagedError, HttpError } from '../shared/errors';
+import { answerPreflight, listenOn, sendJson, setCors, splitTarget } from '../shared/http';
+import { createServiceServer, hostWithPort, serviceHandle, type ServiceHandle } from '../shared/service';
 import { parseRange } from './range';
-import { DamagedObject, ObjectStore, toResource, WRITABLE_FIELDS, type StoredObject, type WritableMetadata } from './store';
+import { checkHeaderFields, header, objectName, parseMetadata } from './request-fields';
+import { DamagedObject, ObjectStore, toResource, type StoredObject } from './store';
 import { Thumbnailer } from './thumbnailer';
-import { cutBack, DEFAULT_UPLOAD_LIMITS, digestOf, UploadBroken, UploadSessions, writeChunk, type UploadLimits, type UploadSession } from './uploads';
+import { createUploadRoutes } from './upload-routes';
+import { DEFAULT_UPLOAD_LIMITS, UploadSessions, type UploadLimits } from './uploads';
 
 export interface StorageServerOptions {
   host: string;
@@ -18,6 +22,8 @@ export interface StorageServerOptions {
   thumbnailDelayMs: number;
   uploadLimits?: Partial<UploadLimits>;
   log?: (message: string) => void;
+  connections?: Partial<ConnectionLimits>;
+  body?: Partial<BodyLimits>;
 }
 
 export type StorageServer = ServiceHandle;
@@ -32,190 +38,11 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
   const log = opts.log ?? ((message: string) => console.error(message));
   const thumbnailer = new Thumbnailer(store, opts.thumbnailDelayMs, log);
   const uploads = new UploadSessions(store.uploadsDir, { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits });
+  // only metadata is held: the bytes of uploads go to disk
+  const bodies = new BodyReader({ inFlightBytes: 16 * 1024 * 1024, ...opts.body });
   let port = opts.port;
 
-  const uploadUrl = (req: IncomingMessage, bucket: string, name: string, id: string) => {
-    const asked = req.headers.host;
-    // the client reaches us by the address it used; anything odd in Host falls back to our own
-    const host = asked && /^[A-Za-z0-9.\-:[\]]+$/.test(asked) ? asked : hostWithPort(opts.host, port);
-    const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
-    return `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?${query.toString().replace(/\+/g, '%20')}`;
-  };
-
-  const finishUpload = (object: StoredObject, res: ServerResponse) => {
-    thumbnailer.uploaded(object);
-    sendJson(res, 200, toResource(object));
-  };
-
-  const handleUpload = async (req: IncomingMessage, res: ServerResponse, bucket: string, query: URLSearchParams) => {
-    const uploadId = query.get('upload_id');
-    if (uploadId !== null) return continueUpload(req, res, uploadId);
-    const protocol = header(req, 'x-goog-upload-protocol')?.toLowerCase();
-    if (protocol === 'multipart') {
-      const boundary = boundaryOf(req.headers['content-type']);
-      if (!boundary) throw new HttpError(400, 'Multipart upload needs a multipart/related Content-Type with a boundary');
-      const parts = parseMultipart(await readBody(req), boundary);
-      if (parts.length !== 2) throw new HttpError(400, 'Multipart upload needs a metadata part and a media part');
-      const meta = parseMetadata(parts[0]!.body);
-      const name = objectName(query.get('name') ?? stringField(meta, 'name'));
-      const writable = writableOf(meta);
-      writable.contentType ||= parts[1]!.headers['content-type'];
-      checkHeaderFields({ contentType: writable.contentType });
-      return finishUpload(store.put(bucket, name, parts[1]!.body, writable), res);
-    }
-    if (protocol === 'resumable') {
-      const command = header(req, 'x-goog-upload-command')?.toLowerCase();
-      if (command !== 'start') throw new HttpError(400, 'A resumable upload begins with the command "start"');
-      const body = await readBody(req, 1024 * 1024);
-      const meta = body.length ? parseMetadata(body) : {};
-      const name = objectName(query.get('name') ?? stringField(meta, 'name'));
-      const writable = writableOf(meta);
-      writable.contentType ||= header(req, 'x-goog-upload-header-content-type');
-      const declared = header(req, 'x-goog-upload-header-content-length');
-      if (declared !== undefined && !/^\d+$/.test(declared)) throw new HttpError(400, 'Bad X-Goog-Upload-Header-Content-Length');
-      const session = uploads.open(bucket, name, writable, declared === undefined ? undefined : Number(declared));
-      res.setHeader('X-Goog-Upload-Status', 'active');
-      res.setHeader('X-Goog-Upload-URL', uploadUrl(req, bucket, name, session.id));
-      res.setHeader('X-Goog-Upload-Chunk-Granularity', '262144');
-      res.statusCode = 200;
-      res.end();
-      return;
-    }
-    if (protocol !== undefined && protocol !== 'raw') throw new HttpError(400, `Unknown upload protocol "${protocol}"`);
-    // a plain body upload, for scripts
-    const name = objectName(query.get('name'));
-    const bytes = await readBody(req);
-    return finishUpload(store.put(bucket, name, bytes, { contentType: req.headers['content-type'] }), res);
-  };
-
-  const continueUpload = async (req: IncomingMessage, res: ServerResponse, id: string) => {
-    const upload = uploads.get(id);
-    if (!upload) {
-      await readBody(req).catch(() => undefined);
-      throw new HttpError(404, 'No such upload session.');
-    }
-    upload.busy++;
-    try {
-      await runUploadCommand(req, res, upload);
-    } finally {
-      upload.busy--;
-      upload.lastActive = Date.now();
-    }
-  };
-
-  /** Whether the session can still take commands; checked again after every wait, since others may run meanwhile. */
-  const checkLive = (upload: UploadSession) => {
-    if (upload.state === 'active' || upload.state === 'finalizing' || upload.state === 'final') return;
-    throw new HttpError(404, upload.state === 'cancelled' ? 'The upload was cancelled.' : 'No such upload session.');
-  };
-
-  const runUploadCommand = async (req: IncomingMessage, res: ServerResponse, upload: UploadSession) => {
-    const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim().toLowerCase());
-    const sendStatus = (status: string) => {
-      res.setHeader('X-Goog-Upload-Status', status);
-      res.setHeader('X-Goog-Upload-Size-Received', String(upload.finished?.size ?? upload.received));
-    };
-    if (commands.length === 1 && commands[0] === 'query') {
-      await readBody(req, 1024);
-      checkLive(upload);
-      sendStatus(upload.state === 'final' ? 'final' : 'active');
-      res.statusCode = 200;
-      res.end();
-      return;
-    }
-    if (commands.length === 1 && commands[0] === 'cancel') {
-      await readBody(req, 1024);
-      checkLive(upload);
-      if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
-      uploads.drop(upload, 'cancelled');
-      res.setHeader('X-Goog-Upload-Status', 'cancelled');
-      res.statusCode = 200;
-      res.end();
-      return;
-    }
-    const known = commands.every((c) => c === 'upload' || c === 'finalize');
-    if (!known || commands.length === 0 || commands.length > 2) {
-      throw new HttpError(400, `Unknown upload command "${header(req, 'x-goog-upload-command') ?? ''}"`);
-    }
-    const chunk = await readBody(req);
-    checkLive(upload);
-    if (upload.state === 'final') throw new HttpError(400, 'The upload is already finalized.');
-    if (upload.state === 'finalizing') throw new HttpError(400, 'The upload is being finalized.');
-    const finalize = commands.includes('finalize');
-    const offset = header(req, 'x-goog-upload-offset');
-    if (commands.includes('upload')) {
-      if (offset === undefined || !/^\d+$/.test(offset)) throw new HttpError(400, 'An upload command needs X-Goog-Upload-Offset');
-      if (Number(offset) !== upload.received) {
-        throw new HttpError(400, `Offset ${offset} does not match the ${upload.received} bytes received`);
-      }
-      if (upload.declaredSize !== undefined && upload.received + chunk.length > upload.declaredSize) {
-        throw new HttpError(400, 'The upload is larger than its declared length');
-      }
-    } else if (chunk.length) {
-      throw new HttpError(400, 'A finalize command carries no bytes');
-    }
-    if (finalize && upload.declaredSize !== undefined && upload.received + chunk.length !== upload.declaredSize) {
-      throw new HttpError(400, `The upload has ${upload.received + chunk.length} of its ${upload.declaredSize} bytes`);
-    }
-    const before = { received: upload.received, md5: upload.md5.copy() };
-    if (chunk.length) {
-      try {
-        writeChunk(upload.temp, chunk, upload.received);
-      } catch (err) {
-        if (!(err instanceof UploadBroken)) throw err;
-        uploads.drop(upload, 'failed');
-        throw err.reason;
-      }
-      upload.received += chunk.length;
-      upload.md5.update(chunk);
-    }
-    if (!finalize) {
-      sendStatus('active');
-      res.statusCode = 200;
-      res.end();
-      return;
-    }
-    upload.state = 'finalizing';
-    try {
-      upload.finished = await finish(upload);
-    } catch (err) {
-      if (upload.state === 'finalizing') {
-        // the last chunk is taken back, so the client can send it again once the cause is gone
-        try {
-          cutBack(upload.temp, before.received);
-          upload.received = before.received;
-          upload.md5 = before.md5;
-          upload.state = 'active';
-        } catch {
-          uploads.drop(upload, 'failed');
-        }
-      }
-      throw err;
-    }
-    upload.state = 'final';
-    sendStatus('final');
-    finishUpload(upload.finished, res);
-  };
-
-  /** Checks the stored bytes against the acknowledged ones, then records the object. */
-  const finish = async (upload: UploadSession): Promise<StoredObject> => {
-    const expected = upload.md5.copy().digest('base64');
-    const stored = await digestOf(upload.temp).catch((err: unknown) => {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw err;
-    });
-    checkLive(upload);
-    if (!stored || stored.size !== upload.received || stored.md5 !== expected) {
-      uploads.drop(upload, 'failed');
-      log(
-        `storage: upload of gs://${upload.bucket}/${upload.name} refused: ${upload.temp} holds ` +
-          (stored ? `${stored.size} bytes with md5 ${stored.md5}` : 'nothing') +
-          `, ${upload.received} bytes with md5 ${expected} were received`,
-      );
-      throw new HttpError(500, 'The stored bytes do not match the upload; start it again.');
-    }
-    return store.adopt(upload.bucket, upload.name, upload.temp, upload.received, expected, upload.meta);
-  };
+  const { handleUpload } = createUploadRoutes({ store, uploads, bodies, thumbnailer, log, ownHost: () => hostWithPort(opts.host, port) });
 
   const download = async (req: IncomingMessage, res: ServerResponse, object: StoredObject, token: string | null) => {
     if (token !== null && !object.downloadTokens.split(',').includes(token)) {
@@ -329,7 +156,7 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
       }
       case 'PATCH':
       case 'PUT': {
-        const patch = parseMetadata(await readBody(req, 1024 * 1024));
+        const patch = parseMetadata(await bodies.read(req, 1024 * 1024));
         checkHeaderFields(patch);
         const object = store.update(bucket, name, patch);
         if (!object) throw new HttpError(404, 'Not Found.');
@@ -346,32 +173,19 @@ export async function createStorageServer(opts: StorageServerOptions): Promise<S
     }
   };
 
-  const answerFailure = (req: IncomingMessage, res: ServerResponse, err: unknown) => {
-    const fail = (status: number, message: string) => {
-      if (!res.headersSent) sendError(res, status, message);
-      else res.destroy();
-    };
-    if (err instanceof HttpError) return fail(err.status, err.message);
-    const request = `${req.method} ${splitTarget(req).path}`;
-    if (isDiskFull(err)) {
-      log(`storage: ${request}: ${STORAGE_FULL} (${(err as { code: string }).code})`);
-      return fail(507, STORAGE_FULL);
-    }
-    if (err instanceof DamagedObject) {
-      log(`storage: ${err.message}`);
-      return fail(500, 'The stored object is damaged.');
-    }
-    if (isDamagedDatabase(err)) {
-      log(`storage: damaged metadata file ${store.dbFile}: ${(err as Error).message} (${request})`);
-      return fail(500, 'The stored metadata is damaged.');
-    }
-    log(`storage: ${req.method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    fail(500, 'Internal error.');
-  };
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => answerFailure(req, res, err));
-  });
+  const server = createServiceServer(
+    { service: 'storage', log, sendFailure: (res, failure) => sendError(res, failure.status, failure.message), connections: opts.connections },
+    async (req, res) => {
+      try {
+        await handle(req, res);
+      } catch (err) {
+        // SQLite's own error does not say which file it found damaged
+        if (!isDamagedDatabase(err)) throw err;
+        const request = `${req.method} ${splitTarget(req).path}`;
+        throw new DamagedError(`storage: damaged metadata file ${store.dbFile}: ${(err as Error).message} (${request})`, 'The stored metadata is damaged.');
+      }
+    },
+  );
 
   try {
     port = await listenOn(server, opts.host, opts.port, 'storage');
@@ -416,71 +230,10 @@ function methodNotAllowed(res: ServerResponse, allowed: string): HttpError {
   return new HttpError(405, 'Method not allowed.');
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
-}
-
 function decode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
     throw new HttpError(400, 'Malformed percent-encoding in the path.');
   }
-}
-
-/** Object names follow the hosted store's rules; they are keys only and never name a file here. */
-function objectName(name: string | null | undefined): string {
-  if (name === null || name === undefined || name === '') throw new HttpError(400, 'Object name is missing.');
-  if (Buffer.byteLength(name) > 1024) throw new HttpError(400, 'Object name is longer than 1024 bytes.');
-  if (/[\r\n]/.test(name)) throw new HttpError(400, 'Object name contains a line break.');
-  if (name === '.' || name === '..') throw new HttpError(400, 'Object name cannot be "." or "..".');
-  return name;
-}
-
-function parseMetadata(body: Buffer): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'Metadata is not valid JSON.');
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'Metadata must be a JSON object.');
-  return value as Record<string, unknown>;
-}
-
-function stringField(meta: Record<string, unknown>, key: string): string | undefined {
-  const value = meta[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/**
- * These fields come back as headers of every download; a value Node cannot send as a header would turn each
- * later download of the object into a failure.
- */
-function checkHeaderFields(meta: Record<string, unknown>): void {
-  for (const key of WRITABLE_FIELDS) {
-    const value = meta[key];
-    if (typeof value === 'string' && /[^\t\x20-\x7e\x80-\xff]/.test(value)) {
-      throw new HttpError(400, `${key} holds characters not allowed in an HTTP header.`);
-    }
-  }
-}
-
-function writableOf(meta: Record<string, unknown>): WritableMetadata {
-  checkHeaderFields(meta);
-  const writable: WritableMetadata = {};
-  for (const key of WRITABLE_FIELDS) {
-    const value = stringField(meta, key);
-    if (value !== undefined) writable[key] = value;
-  }
-  const custom = meta['metadata'];
-  if (custom !== undefined && custom !== null) {
-    if (typeof custom !== 'object' || Array.isArray(custom)) throw new HttpError(400, 'Custom metadata must be an object.');
-    writable.metadata = {};
-    for (const [key, value] of Object.entries(custom)) {
-      if (value !== null && value !== undefined) writable.metadata[key] = String(value);
-    }
-  }
-  return writable;
 }

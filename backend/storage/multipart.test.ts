@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { HttpError } from '../shared/http';
-import { boundaryOf, parseMultipart } from './multipart';
+import { HttpError } from '../shared/errors';
+import { boundaryOf, MultipartSplitter, parseMultipart } from './multipart';
 
 const related = (boundary: string, ...parts: (string | Buffer)[]) =>
   Buffer.concat([
@@ -31,6 +32,25 @@ describe('parseMultipart', () => {
     expect(parts.map((p) => p.headers)).toEqual([{ 'content-type': 'application/json; charset=utf-8' }, { 'content-type': 'image/png' }]);
     expect(parts[0]!.body.toString()).toBe('{"name":"x"}');
     expect(parts[1]!.body.equals(media)).toBe(true);
+  });
+
+  it('finds the same parts whatever pieces the body arrives in', () => {
+    const media = Buffer.concat([Buffer.from('\r\n--1234 almost\r'), randomBytes(300), Buffer.from('\r\n--12345')]);
+    const body = Buffer.concat([Buffer.from('preamble --1234\r\n'), related('123456', 'Content-Type: application/json\r\n\r\n{}', Buffer.concat([Buffer.from('\r\n'), media]))]);
+    const whole = parseMultipart(body, '123456');
+    expect(whole.map((p) => p.body.length)).toEqual([2, media.length]);
+    for (const size of [1, 2, 7, 11, 64]) {
+      const splitter = new MultipartSplitter('123456');
+      const events = [];
+      for (let at = 0; at < body.length; at += size) events.push(...splitter.push(body.subarray(at, at + size)));
+      events.push(...splitter.end());
+      const bodies: Buffer[][] = [];
+      for (const e of events) {
+        if (e.kind === 'part') bodies.push([]);
+        else bodies[e.index]!.push(e.bytes);
+      }
+      expect([size, bodies.map((pieces) => Buffer.concat(pieces))]).toEqual([size, whole.map((p) => p.body)]);
+    }
   });
 
   it('ignores a preamble and takes a part without headers', () => {

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { isDiskFull } from '../shared/disk';
+import { DiskReserve, isDiskFull, writeAndSync } from '../shared/disk';
+import { DamagedError } from '../shared/errors';
 
 /** The fields a client may set; everything else is the store's own. */
 export interface WritableMetadata {
@@ -82,7 +83,11 @@ export function toResource(object: StoredObject): Record<string, unknown> {
  * A metadata row or data file that does not hold what the store wrote; the message names the object and the
  * file in one line.
  */
-export class DamagedObject extends Error {}
+export class DamagedObject extends DamagedError {
+  constructor(detail: string) {
+    super(`storage: ${detail}`, 'The stored object is damaged.');
+  }
+}
 
 function parseJsonColumn<T>(row: Row, column: 'fields' | 'custom', dbFile: string): T {
   try {
@@ -127,14 +132,15 @@ export class ObjectStore {
   private readonly objectsDir: string;
   readonly uploadsDir: string;
   readonly dbFile: string;
-  private readonly reserveFile: string;
+  /** Room for the journal of a few deletes on a full disk. */
+  private readonly reserve: DiskReserve;
   private lastGeneration = 0;
 
   constructor(dir: string) {
     this.objectsDir = join(dir, 'objects');
     this.uploadsDir = join(dir, 'uploads');
     this.dbFile = join(dir, 'metadata.sqlite');
-    this.reserveFile = join(dir, 'reserve');
+    this.reserve = new DiskReserve(join(dir, 'reserve'), RESERVE_BYTES);
     mkdirSync(this.objectsDir, { recursive: true });
     // unfinished resumable uploads do not outlive the process
     rmSync(this.uploadsDir, { recursive: true, force: true });
@@ -149,24 +155,7 @@ export class ObjectStore {
     }
     this.db = db;
     this.removeOrphans();
-    this.keepReserve();
-  }
-
-  /**
-   * Keeps a little disk space aside: on a full disk even a delete needs room for its journal, and deletes are
-   * how space is won back.
-   */
-  private keepReserve(): void {
-    try {
-      if (statSync(this.reserveFile).size === RESERVE_BYTES) return;
-    } catch {
-      // not there yet
-    }
-    try {
-      writeWhole(this.reserveFile, Buffer.alloc(RESERVE_BYTES));
-    } catch {
-      removeFile(this.reserveFile);
-    }
+    this.reserve.keep();
   }
 
   /** Files left by a crash between writing the bytes and recording them. */
@@ -200,7 +189,7 @@ export class ObjectStore {
     const target = join(this.objectsDir, file);
     const temp = join(this.uploadsDir, `${file}.part`);
     try {
-      writeWhole(temp, bytes);
+      writeAndSync(temp, bytes);
       renameSync(temp, target);
     } catch (err) {
       // a half-written copy would hold its disk space for good
@@ -355,12 +344,12 @@ export class ObjectStore {
       try {
         remove();
       } catch (again) {
-        if (!isDiskFull(again) || !removeFile(this.reserveFile)) throw again;
+        if (!isDiskFull(again) || !this.reserve.release()) throw again;
         remove();
       }
     }
     removeFile(file);
-    this.keepReserve();
+    this.reserve.keep(true);
     return true;
   }
 
@@ -438,20 +427,7 @@ function prepareSchema(db: Database.Database): void {
   )`);
 }
 
-/** Room for the journal of a few deletes on a full disk. */
 const RESERVE_BYTES = 256 * 1024;
-
-/** Writes a new file and forces it to disk. */
-function writeWhole(path: string, bytes: Buffer): void {
-  const fd = openSync(path, 'w');
-  try {
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
 
 function newToken(): string {
   return randomUUID();

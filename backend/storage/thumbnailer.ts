@@ -43,7 +43,7 @@ export class Thumbnailer {
 
   /** Images whose copies a stop or crash cut short get them now. */
   resumePending(): void {
-    for (const object of this.store.all((err) => this.log(`storage: ${err.message}`))) {
+    for (const object of this.store.all((err) => this.log(err.message))) {
       if (!wantsThumbnails(object.name)) continue;
       const missing = THUMBNAIL_SIZES.some((size) => !this.store.get(object.bucket, thumbnailName(object.name, size)));
       if (missing) this.uploaded(object);

@@ -1,5 +1,6 @@
 import { createHash, type Hash } from 'node:crypto';
-import { closeSync, createReadStream, ftruncateSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, createReadStream, ftruncateSync, openSync, rmSync } from 'node:fs';
+import { type FileHandle, open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomId, type StoredObject, type WritableMetadata } from './store';
 
@@ -37,13 +38,8 @@ export interface UploadSession {
   lastActive: number;
   /** Requests of this session still running: such a session is never expired under them. */
   busy: number;
-}
-
-/** A write into an upload's file failed and the file could not be cut back: the session cannot go on. */
-export class UploadBroken extends Error {
-  constructor(readonly reason: unknown) {
-    super('upload file could not be restored');
-  }
+  /** A chunk is being written into the file. */
+  writing: boolean;
 }
 
 /** The resumable upload sessions of one server, with their temp files. */
@@ -77,6 +73,7 @@ export class UploadSessions {
       state: 'active',
       lastActive: Date.now(),
       busy: 0,
+      writing: false,
     };
     this.sessions.set(id, session);
     return session;
@@ -130,27 +127,38 @@ export class UploadSessions {
   }
 }
 
-/**
- * Writes a chunk at `position` of an upload's file. A failed write leaves no part of the chunk behind, so a
- * client that sends it again from the acknowledged offset gets the right bytes; when the file cannot be cut
- * back, `UploadBroken` says the session cannot go on.
- */
-export function writeChunk(file: string, bytes: Buffer, position: number): void {
-  const fd = openSync(file, 'r+');
-  try {
-    let written = 0;
-    while (written < bytes.length) {
-      written += writeSync(fd, bytes, written, bytes.length - written, position + written);
+/** Writes bytes into a file piece after piece from `position` on, hashing them as they go. */
+export class FileFiller {
+  /** Bytes written so far. */
+  size = 0;
+
+  private constructor(
+    private readonly file: FileHandle,
+    private readonly position: number,
+    readonly md5: Hash,
+  ) {}
+
+  /** A new file, filled from its start. */
+  static async create(path: string): Promise<FileFiller> {
+    return new FileFiller(await open(path, 'wx'), 0, createHash('md5'));
+  }
+
+  /** An existing file, filled on from `position`; `md5` already holds what comes before. */
+  static async open(path: string, position: number, md5: Hash): Promise<FileFiller> {
+    return new FileFiller(await open(path, 'r+'), position, md5);
+  }
+
+  async write(bytes: Buffer): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      done += (await this.file.write(bytes, done, bytes.length - done, this.position + this.size + done)).bytesWritten;
     }
-  } catch (err) {
-    try {
-      ftruncateSync(fd, position);
-    } catch {
-      throw new UploadBroken(err);
-    }
-    throw err;
-  } finally {
-    closeSync(fd);
+    this.size += bytes.length;
+    this.md5.update(bytes);
+  }
+
+  close(): Promise<void> {
+    return this.file.close();
   }
 }
 

@@ -1,8 +1,8 @@
 export { type Json, DAMAGED_DATA_MESSAGE, DatabaseError, DamagedDataError, LimitError, StorageFullError } from './json';
-export { parsePath } from './keys';
+export { parsePath, parseUpdateKey } from './keys';
 export { DEFAULT_MAX_WRITE_NODES, normalizeValue, tooManyNodes } from './normalize';
 export { nodeHash } from './hash';
-export { type QueryPost, QueryMatcher, type WireQuery, evaluateQuery, isDefaultQuery, resultOf } from './query';
+export { type QueryPost, QueryMatcher, type WireQuery, evaluateQuery, isDefaultQuery, queryProblem, resultOf } from './query';
 export { restQueryToWire } from './rest-query';
 export { DatabaseStore } from './store';
 export { jsonLengthOver, jsonValuesOver, storedLength } from './size';

@@ -1,4 +1,6 @@
-import { STORAGE_FULL } from '../../shared/disk';
+import { DamagedError, HttpError } from '../../shared/errors';
+
+export { StorageFullError } from '../../shared/errors';
 
 /** A database value in export form: priorities as `.priority`, a prioritised leaf as `{".value", ".priority"}`. */
 export type Json = null | boolean | number | string | { [key: string]: Json };
@@ -6,20 +8,18 @@ export type Json = null | boolean | number | string | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 /** Bad input from a client. The message is readable and goes back to the client as is. */
-export class DatabaseError extends Error {
+export class DatabaseError extends HttpError {
   override name = 'DatabaseError';
+  constructor(message: string, status = 400) {
+    super(status, message);
+  }
 }
 
 /** A request past one of the server's size limits; the message says which. */
 export class LimitError extends DatabaseError {
   override name = 'LimitError';
-}
-
-/** The disk holding the data is full: the write was rolled back. */
-export class StorageFullError extends Error {
-  override name = 'StorageFullError';
-  constructor() {
-    super(STORAGE_FULL);
+  constructor(message: string) {
+    super(message, 413);
   }
 }
 
@@ -27,8 +27,11 @@ export class StorageFullError extends Error {
 export const DAMAGED_DATA_MESSAGE = 'The stored data cannot be read; the server log names the damaged place';
 
 /** Stored data that cannot be read back; the message is one line naming the file and the place. */
-export class DamagedDataError extends Error {
+export class DamagedDataError extends DamagedError {
   override name = 'DamagedDataError';
+  constructor(message: string) {
+    super(message, DAMAGED_DATA_MESSAGE);
+  }
 }
 
 export function isObject(value: Json | undefined): value is JsonObject {

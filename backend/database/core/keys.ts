@@ -68,6 +68,19 @@ export function parsePath(raw: string): string[] {
   return path;
 }
 
+/**
+ * A key of a multi-path update: a path relative to the update's location, with or without slashes at its
+ * ends. It must name a place below the location: an empty key would write over the location itself, and an
+ * empty segment ("a//b") is no path the client can have meant.
+ */
+export function parseUpdateKey(key: string): string[] {
+  const inner = key.replace(/^\//, '').replace(/\/$/, '');
+  if (inner === '' || inner.split('/').includes('')) {
+    throw new DatabaseError(`Invalid path ${JSON.stringify(key)} in an update: its keys must be paths of non-empty keys below the update's location`);
+  }
+  return parsePath(inner);
+}
+
 function asInt32(key: string): number | undefined {
   const first = key.charCodeAt(0);
   // Only "-" and digits can start an integer-like key; most keys are settled here.

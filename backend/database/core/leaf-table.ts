@@ -1,7 +1,6 @@
-import { rmSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { DamagedDataError, type Json, StorageFullError, emptyObject, isObject } from './json';
-import { isDamagedDatabase, isDiskFull } from '../../shared/disk';
+import { DiskReserve, isDamagedDatabase, isDiskFull } from '../../shared/disk';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS leaves (
@@ -39,13 +38,8 @@ function rowPath(path: readonly string[]): string {
  */
 export class LeafTable {
   private readonly db: Database.Database;
-  /**
-   * Room kept on the disk beside the file: when the disk is full, deleting it lets a delete through, since
-   * SQLite needs room in its log even to free some.
-   */
-  private readonly reserveFile: string;
-  private reserved = false;
-  private lastReserveTry = 0;
+  /** Room kept beside the file, given up when a delete on a full disk needs room in SQLite's log. */
+  private readonly reserve: DiskReserve;
   /** Set when a write found the disk full, until a delete has made room again. */
   private full = false;
   private readonly selectNs: Database.Statement<[string], { path: string; value: string }>;
@@ -58,9 +52,9 @@ export class LeafTable {
 
   constructor(
     readonly file: string,
-    private readonly reserveBytes = DEFAULT_RESERVE_BYTES,
+    reserveBytes = DEFAULT_RESERVE_BYTES,
   ) {
-    this.reserveFile = `${file}.reserve`;
+    this.reserve = new DiskReserve(`${file}.reserve`, reserveBytes);
     try {
       this.db = new Database(file);
       this.db.pragma('journal_mode = WAL');
@@ -121,10 +115,7 @@ export class LeafTable {
 
   /** Gives the kept room up for a write that frees space; false when there is none left to give. */
   releaseReserve(): boolean {
-    if (!this.reserved) return false;
-    rmSync(this.reserveFile, { force: true });
-    this.reserved = false;
-    return true;
+    return this.reserve.release();
   }
 
   noteFull(): void {
@@ -139,8 +130,7 @@ export class LeafTable {
     if (!this.full) return;
     // the kept room is given up for the move if need be, and taken back after it
     this.full = !(this.checkpoint() || (this.releaseReserve() && this.checkpoint()));
-    this.lastReserveTry = 0;
-    this.keepReserve();
+    this.reserve.keep(true);
   }
 
   private checkpoint(): boolean {
@@ -155,21 +145,7 @@ export class LeafTable {
 
   /** Takes the room back once the disk has it again (tried at most once a second). */
   keepReserve(): void {
-    if (this.reserved || this.reserveBytes === 0) return;
-    const now = Date.now();
-    if (now - this.lastReserveTry < 1000) return;
-    this.lastReserveTry = now;
-    try {
-      // kept from the last run
-      if (statSync(this.reserveFile, { throwIfNoEntry: false })?.size === this.reserveBytes) {
-        this.reserved = true;
-        return;
-      }
-      writeFileSync(this.reserveFile, Buffer.alloc(this.reserveBytes));
-      this.reserved = true;
-    } catch {
-      rmSync(this.reserveFile, { force: true });
-    }
+    this.reserve.keep();
   }
 
   /** Runs `fn` in one transaction: all of its row changes land together or not at all. */

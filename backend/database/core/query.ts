@@ -26,6 +26,26 @@ export interface WireQuery {
   i?: string;
 }
 
+const NAMES = ['sn', 'spn', 'en', 'epn', 'i'] as const;
+const BOUNDS = ['sp', 'ep'] as const;
+const FLAGS = ['sin', 'ein'] as const;
+
+/** Why a query object from a client is no query, or undefined when it is one. */
+export function queryProblem(q: Record<string, unknown>): string | undefined {
+  for (const name of NAMES) if (q[name] !== undefined && typeof q[name] !== 'string') return `"${name}" must be a string`;
+  for (const name of BOUNDS) {
+    const v = q[name];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) {
+      return `"${name}" must be a string, a number, a boolean or null`;
+    }
+  }
+  for (const name of FLAGS) if (q[name] !== undefined && typeof q[name] !== 'boolean') return `"${name}" must be true or false`;
+  const l = q['l'];
+  if (l !== undefined && !(typeof l === 'number' && Number.isSafeInteger(l) && l >= 0)) return '"l" must be a whole number';
+  if (q['vf'] !== undefined && q['vf'] !== 'l' && q['vf'] !== 'r') return '"vf" must be "l" or "r"';
+  return undefined;
+}
+
 function hasStart(q: WireQuery): boolean {
   return 'sp' in q && q.sp !== undefined;
 }

@@ -1,5 +1,5 @@
 import { DatabaseError, type Json, StorageFullError, cloneJson, emptyObject, isObject } from './json';
-import { checkPathLimits, describePath, parsePath } from './keys';
+import { checkPathLimits, describePath, parseUpdateKey } from './keys';
 import { nodeAt } from './nodes';
 import { NodeBudget, normalizeValue } from './normalize';
 import { nodeHash, warmHashes } from './hash';
@@ -148,7 +148,7 @@ export class DatabaseStore {
     const keys = Object.keys(raw);
     // every key is one write, deletions too
     budget.ensure(keys.length);
-    const relative = keys.map((key) => ({ key, path: parsePath(key) }));
+    const relative = keys.map((key) => ({ key, path: parseUpdateKey(key) }));
     // Joined with \0, a path sorts directly before its descendants, so neighbours suffice.
     const sorted = relative.map((r) => r.path).sort((a, b) => (a.join('\0') < b.join('\0') ? -1 : 1));
     for (let i = 1; i < sorted.length; i++) {
