@@ -1,6 +1,5 @@
 /** The texts that tell the vendor what is live and what was kept on the phone. */
 export const OFFLINE_TEXTS = {
-  banner: 'You are offline. Showing what was last loaded.',
   lastUpdated: 'Last updated ',
   couldNotLoad: 'Could not load your ',
   checkConnection: ' – check your connection.',

@@ -3,7 +3,6 @@ import { type CanActivateFn, Router } from '@angular/router';
 
 import { OFFLINE_AFTER_MS } from '../../services/offline/connection-status.service';
 import { type AppReadyVerdict, IsAppReadyService } from './is-app-ready.service';
-import { OfflineEntryService } from './offline-entry.service';
 import { LOADING_MESSAGE } from './status-text';
 
 /** How long the gate waits for its check before it shows the overlay. */
@@ -22,7 +21,6 @@ export class AppReadyGuard {
   private readonly injector = inject(Injector);
   private readonly isAppReady = inject(IsAppReadyService);
   private readonly router = inject(Router);
-  private readonly offlineEntry = inject(OfflineEntryService);
 
   async canActivate(): Promise<boolean> {
     const check = this.isAppReady.checkIfAppReady();
@@ -33,10 +31,10 @@ export class AppReadyGuard {
     try {
       const verdict = await this.verdictOrOfflineEntry(check);
       if (verdict === OFFLINE_ENTRY) {
-        this.offlineEntry.followUp(check);
+        (await this.offlineEntry()).followUp(check);
         return true;
       }
-      if (verdict.status) this.offlineEntry.rememberPass();
+      if (verdict.status) void this.offlineEntry().then((entry) => entry.rememberPass());
       else {
         // Navigating instead of returning a redirect: when the tutorial has replaced the first navigation,
         // the verdict still has to reach the user.
@@ -54,9 +52,15 @@ export class AppReadyGuard {
    */
   private async verdictOrOfflineEntry(check: Promise<AppReadyVerdict>): Promise<AppReadyVerdict | typeof OFFLINE_ENTRY> {
     const offline = delay(OFFLINE_AFTER_MS)
-      .then(() => this.offlineEntry.mayEnterOffline())
+      .then(async () => (await this.offlineEntry()).mayEnterOffline())
       .then((may): Promise<AppReadyVerdict | typeof OFFLINE_ENTRY> => (may ? Promise.resolve(OFFLINE_ENTRY) : check));
     return Promise.race<AppReadyVerdict | typeof OFFLINE_ENTRY>([check, offline]);
+  }
+
+  /** Going in without a network is for a start that needs it; remembering a pass waits for the first screen anyway. */
+  private async offlineEntry() {
+    const { OfflineEntryService } = await import('./offline-entry.service');
+    return this.injector.get(OfflineEntryService);
   }
 
   /** The overlay's code loads only when it is needed, which most starts it is not. */
