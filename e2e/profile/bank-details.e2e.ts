@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { choose, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { expectFormHiddenAndUpdateDisabled, field, pressDisabled, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { STORED_BANK, expectFormHiddenAndUpdateDisabled, field, messages, openFromMenu, pressDisabled, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseWritesBelow } from '../support/refuse';
 import { holdDatabaseSocket } from '../support/browser';
@@ -15,15 +15,7 @@ const stateSelect = (page: Page) => bankScreen(page).locator('ion-select');
 const shownState = (page: Page) => stateSelect(page).locator('[part~="text"]');
 const mismatchAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Account number does not match' });
 
-const STORED = {
-  holderName: 'Asha Rao',
-  accountNumber: 'SB0012345678',
-  ifsc: 'HDFC0001234',
-  bankName: 'HDFC Bank',
-  city: 'Pune',
-  state: 'MH',
-  branch: 'Laxmi Road',
-};
+const STORED = STORED_BANK;
 
 test.beforeEach(async () => {
   await writeNode(`${DEMO_NODE}/vms_sync`, '1');

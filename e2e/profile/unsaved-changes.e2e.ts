@@ -7,19 +7,11 @@ import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
 import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { ageDrafts, sessionDrafts } from '../support/offline';
-import { answerDiscard, discardPrompt, field, openFromMenu, tapMenuEntry, typeInto, updateButton } from '../support/profile';
+import { STORED_BANK, answerDiscard, discardPrompt, field, openFromMenu, tapMenuEntry, typeInto, updateButton } from '../support/profile';
 
 const bankScreen = (page: Page) => page.locator('app-bank-details');
 const DRAFT = `${DEMO_VENDOR.stateCode}/${DEMO_VENDOR.fbid}/bank-details`;
-const STORED = {
-  holderName: 'Asha Rao',
-  accountNumber: 'SB0012345678',
-  ifsc: 'HDFC0001234',
-  bankName: 'HDFC Bank',
-  city: 'Pune',
-  state: 'MH',
-  branch: 'Laxmi Road',
-};
+const STORED = STORED_BANK;
 
 test.beforeEach(async () => {
   await writeNode(`${DEMO_NODE}/bank`, STORED);

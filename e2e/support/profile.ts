@@ -2,6 +2,17 @@
 // what they send to the file store.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A complete `bank` record, as a vendor's earlier save left it. */
+export const STORED_BANK = {
+  holderName: 'Asha Rao',
+  accountNumber: 'SB0012345678',
+  ifsc: 'HDFC0001234',
+  bankName: 'HDFC Bank',
+  city: 'Pune',
+  state: 'MH',
+  branch: 'Laxmi Road',
+};
+
 /** Taps an entry of the side menu, as a vendor does. */
 export async function tapMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button').first().click();

@@ -51,9 +51,13 @@ export class AppReadyGuard {
    * vendor's last check passed recently enough to go in without them.
    */
   private async verdictOrOfflineEntry(check: Promise<AppReadyVerdict>): Promise<AppReadyVerdict | typeof OFFLINE_ENTRY> {
-    const offline = delay(OFFLINE_AFTER_MS)
-      .then(async () => (await this.offlineEntry()).mayEnterOffline())
-      .then((may): Promise<AppReadyVerdict | typeof OFFLINE_ENTRY> => (may ? Promise.resolve(OFFLINE_ENTRY) : check));
+    let answered = false;
+    void check.then(() => (answered = true));
+    const offline = delay(OFFLINE_AFTER_MS).then(async (): Promise<AppReadyVerdict | typeof OFFLINE_ENTRY> => {
+      // The usual start has its verdict long before: nothing more to load or read.
+      if (answered) return check;
+      return (await (await this.offlineEntry()).mayEnterOffline()) ? OFFLINE_ENTRY : check;
+    });
     return Promise.race<AppReadyVerdict | typeof OFFLINE_ENTRY>([check, offline]);
   }
 
