@@ -47,9 +47,10 @@ export class RecordScreen<F extends string> implements LeavesUnsavedChanges {
   private baseline: Values = {};
   /** A stored value is being put into the form: not the vendor's typing. */
   private showing = false;
+  /** The draft from before a reload has been taken (at the first arrival): from then on the form is the draft. */
+  private draftTaken = false;
   /** The draft has been laid over the live record; from then on stored changes replace what they change. */
   private draftSettled = false;
-  private draftTaken = false;
   private stopWatch?: () => void;
 
   readonly valid: Signal<boolean>;
