@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -59,6 +59,7 @@ export class AppComponent {
   private readonly startup = inject(AppStartupService);
   private readonly maintenance = inject(AppMaintenanceService);
   private readonly connection = inject(ConnectionStatusService);
+  private readonly injector = inject(Injector);
 
   readonly prod = this.config.production;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
@@ -73,7 +74,16 @@ export class AppComponent {
     this.afterFirstScreen(() => {
       this.maintenance.getApplicationMaintainanceStatus();
       this.connection.start();
+      this.followNewRequests();
     });
+  }
+
+  /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
+  private followNewRequests(): void {
+    import('./requests/new-requests.service').then(
+      ({ NewRequestsService }) => this.injector.get(NewRequestsService).start(),
+      (error: unknown) => console.error('Loading the new-request watcher failed', error),
+    );
   }
 
   /**

@@ -36,8 +36,8 @@ export class StorageFunctionsService {
     }
   }
 
-  /** Keeps any other value on the phone under `key` (kept copies, the last readiness check); the holder is untouched. */
-  async keepData(key: string, value: unknown): Promise<void> {
+  /** Writes a value of the app's own beyond the four keys (nothing is mirrored into the holder). */
+  async setEntry(key: string, value: unknown): Promise<void> {
     const store = await this.open();
     await store.set(key, value);
   }

@@ -29,7 +29,7 @@ export class KeptCopiesService {
     const vendor = this.signedInVendor();
     if (!vendor) return;
     this.storage
-      .keepData(keptCopyKey(vendor, name), { savedAt: Date.now(), value } satisfies KeptCopy<unknown>)
+      .setEntry(keptCopyKey(vendor, name), { savedAt: Date.now(), value } satisfies KeptCopy<unknown>)
       .catch((error: unknown) => console.error(`Keeping the copy of ${name} failed`, error));
   }
 

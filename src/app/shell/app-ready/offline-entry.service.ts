@@ -32,7 +32,7 @@ export class OfflineEntryService {
   rememberPass(): void {
     const passedAt = Date.now();
     whenIdle(() =>
-      this.storage.keepData(READY_CHECK_KEY, passedAt).catch((error: unknown) => console.error('Keeping the check time failed', error)),
+      this.storage.setEntry(READY_CHECK_KEY, passedAt).catch((error: unknown) => console.error('Keeping the check time failed', error)),
     );
   }
 
