@@ -19,6 +19,7 @@ import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { KeptNoteComponent } from '../../services/offline/kept-note.component';
 import { KeptView } from '../../services/offline/kept-view';
+import { ConnectionStatusService } from '../../services/offline/connection-status.service';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { RequestMarksService } from '../request-marks.service';
 import { watchRequestTotal } from './request-total';
@@ -69,6 +70,7 @@ export class DashboardPage implements OnDestroy {
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly connection = inject(ConnectionStatusService);
   private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = DASHBOARD_TEXTS;
@@ -158,11 +160,12 @@ export class DashboardPage implements OnDestroy {
     // values as they are; each watch logs its own failure.
     const path = requestsPath(vendor);
     this.formattedDate = calendarDate(new Date());
+    const back = () => this.connection.whenBack();
     this.stops.push(watchRequestTotal(this.database, path, (count) => {
       if (load !== this.load) return;
       this.allCount.set(count);
       this.partArrived('all');
-    }));
+    }, back));
     // Today's count follows the requests that arrive today.
     this.stops.push(this.database.watch(path, (snapshot) => {
       this.todayCount.set(snapshot.size);

@@ -17,6 +17,7 @@ export class ConnectionStatusService {
   private readonly connectedNow = signal(false);
   private lostTimer?: ReturnType<typeof setTimeout>;
   private started = false;
+  private waitingForReturn: (() => void)[] = [];
 
   /** The connection has been lost for more than `OFFLINE_AFTER_MS`: the offline banner shows. */
   readonly offline = this.lost.asReadonly();
@@ -45,7 +46,21 @@ export class ConnectionStatusService {
     });
   }
 
+  /**
+   * Completes the next time the client connects after not being connected (a read that failed for the lost
+   * connection is worth trying again then, and not before: a refusal would only be refused again).
+   */
+  whenBack(): Promise<void> {
+    this.start();
+    return new Promise((resolve) => this.waitingForReturn.push(resolve));
+  }
+
   private changed(connected: boolean): void {
+    if (connected && !this.connectedNow()) {
+      const waiting = this.waitingForReturn;
+      this.waitingForReturn = [];
+      waiting.forEach((resolve) => resolve());
+    }
     this.connectedNow.set(connected);
     if (connected) {
       clearTimeout(this.lostTimer);
