@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
@@ -6,7 +6,7 @@ import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 
 import { APP_CONFIG } from '../../services/app-config';
 import { AppInitializerService } from '../../services/app-initializer.service';
-import { basicEmailPath, vendorPath } from '../../services/database-paths';
+import { type VendorKey, basicApprovedPath, basicEmailPath, vendorPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { FormDataService } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -16,11 +16,14 @@ import { OtpMessageService } from '../../services/otp-message.service';
 import { OTP_DIGITS, generateOtp } from '../../services/otp';
 import { PressLock } from '../../services/press-lock';
 import { ProfilePictureService } from '../../services/profile-picture.service';
+import { REVIEW_TEXTS } from '../../services/review-status.texts';
 import { StorageFunctionsService } from '../../services/storage-functions.service';
+import { isFlagSet } from '../../services/flags';
 import { UsersDataService } from '../../services/users-data.service';
 import { categoriesLine } from './categories-line';
 import { EMAIL_MESSAGE_TEXTS, MY_ACCOUNT_TEXTS } from './my-account.texts';
 import { SIGN_IN_URL } from '../../services/screen-urls';
+import { CompletenessCardComponent } from '../../vendor-record/completeness/completeness-card.component';
 import { DraftsService } from '../../services/offline/drafts.service';
 import { KeptNoteComponent } from '../../services/offline/kept-note.component';
 import { KeptView } from '../../services/offline/kept-view';
@@ -49,6 +52,7 @@ function accountView(user: Partial<UsersData>, vendorCategory: string): AccountV
   styleUrl: 'my-account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CompletenessCardComponent,
     KeptNoteComponent,
     OfflineBannerComponent,
     IonButton,
@@ -78,9 +82,14 @@ export class MyAccountPage {
   private readonly picture = inject(ProfilePictureService);
   private readonly overlay = inject(LoadingOverlayService);
   private readonly drafts = inject(DraftsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private stopApprovalWatch?: () => void;
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
   readonly profileSrc = this.picture.src;
+  readonly pictureReview = this.picture.review;
+  /** The marketplace's review of the vendor in words, once the flag has been read. */
+  readonly accountReview = signal<string | null>(null);
   readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
   /** The account as last shown live, on view until the vendor's record has been loaded. */
   private readonly kept = new KeptView<AccountView>('my-account');
@@ -140,6 +149,7 @@ export class MyAccountPage {
         this.vendorCategory.set('');
         this.kept.reset();
         this.keptView.set(null);
+        this.accountReview.set(null);
         this.storage.clearData();
         this.drafts.clearAll();
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
@@ -161,6 +171,16 @@ export class MyAccountPage {
     await this.otpMessages.toast(MY_ACCOUNT_TEXTS.verified);
   }
 
+  /** Follows the `approved` flag the marketplace sets; one watch per entry, the last ending with the screen. */
+  private followApproval(key: VendorKey): void {
+    this.stopApprovalWatch?.();
+    this.stopApprovalWatch = this.database.watch(
+      basicApprovedPath(key),
+      (snapshot) => this.accountReview.set(isFlagSet(snapshot.val()) ? REVIEW_TEXTS.approved : MY_ACCOUNT_TEXTS.accountInReview),
+      { until: this.destroyRef },
+    );
+  }
+
   private async fillScreen(): Promise<void> {
     void this.kept.restore((view) => this.keptView.set(view));
     try {
@@ -173,6 +193,7 @@ export class MyAccountPage {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
     this.picture.follow(key);
+    this.followApproval(key);
     this.vendorCategory.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );

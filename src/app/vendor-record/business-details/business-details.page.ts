@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -6,6 +6,8 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 
+import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
@@ -18,6 +20,7 @@ import {
   DETAILS_FIELDS,
   DETAILS_SKELETON,
   businessDetailsForm,
+  businessDetailsHints,
   businessDetailsRecord,
 } from './business-details-record';
 import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.texts';
@@ -28,6 +31,7 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
     OfflineBannerComponent,
     RecordStateComponent,
@@ -59,6 +63,7 @@ export class BusinessDetailsPage implements GuardsUnsavedChanges {
     toasts: { done: BUSINESS_DETAILS_TEXTS.saved, failed: BUSINESS_DETAILS_TEXTS.saveFailed },
   });
   readonly unsaved = this.record;
+  protected readonly hints = fieldHints(this.businessData, businessDetailsHints, inject(DestroyRef));
 
   /**
    * Read anew on every entry: the stored values replace every field. Until the first read the empty form is
