@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
 import { DEMO_NODE } from '../support/demo';
-import { sessionDrafts } from '../support/offline';
+import { couldNotLoad, sessionDrafts, tryAgainButton } from '../support/offline';
+import { refuseDatabase } from '../support/refuse';
 import { answerDiscard, pressDisabled } from '../support/profile';
-import { AVAILABLE, availabilityScreen as screen, coveredAlert as alert, indiaMidnight, storedRanges as ranges } from '../support/schedule';
+import { AVAILABLE, availabilityScreen as screen, coveredAlert as alert, indiaMidnight, rangeRecord, storedRanges as ranges } from '../support/schedule';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -190,4 +191,19 @@ test('dates typed and not added come back after a reload, "Add" pressed early sa
   await answerDiscard(page, 'Discard');
   await expect(page).not.toHaveURL(/\/availability$/);
   expect(await sessionDrafts(page)).toEqual({});
+});
+
+test('a refused first read says the availability could not be loaded instead of an empty list; "Try again" shows the stored range', async ({ page, openSignedIn }) => {
+  await writeNode(AVAILABLE, { '-a-kept': rangeRecord('2026-07-10', '2026-07-12') });
+  const refusal = await refuseDatabase(page, AVAILABLE, ['g', 'q']);
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn('/availability');
+  await expect(couldNotLoad(screen(page), 'availability')).toBeVisible();
+  await expect(screen(page).locator('table.ranges')).toHaveCount(0);
+
+  refusal.stop();
+  await tryAgainButton(screen(page)).click();
+  await expect(screen(page).locator('table.ranges tbody tr')).toHaveCount(1);
+  await expect(couldNotLoad(screen(page), 'availability')).toHaveCount(0);
+  expect(Object.keys(await ranges())).toEqual(['-a-kept']);
 });

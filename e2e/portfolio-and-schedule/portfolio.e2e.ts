@@ -11,6 +11,7 @@ import {
 import { portfolioRecord, recordOverlayTexts } from '../support/portfolio';
 import { DEMO_NODE } from '../support/demo';
 import { refuseDatabase } from '../support/refuse';
+import { couldNotLoad, tryAgainButton } from '../support/offline';
 
 const screen = (page: Page) => page.locator('app-portfolio');
 const grid = (page: Page) => screen(page).locator('#imagelist button.cell');
@@ -322,4 +323,20 @@ test('an upload that stops moving closes the overlay at the time limit and says 
   expect(await portfolioRecord()).toEqual({});
   expect(await folderObjects(storageId)).toEqual([]);
   await expect(screen(page).getByRole('button', { name: 'Upload Image' })).toBeEnabled();
+});
+
+test('a refused first read says the portfolio could not be loaded, never "Please Select Image!"; "Try again" shows the stored images', async ({ page, openSignedIn }) => {
+  const storageId = await useFreshStorageNumber();
+  await seedPortfolio(storageId, [1, 2], false);
+  const refusal = await refuseDatabase(page, `${DEMO_NODE}/portfolio`, ['g', 'q']);
+  await openSignedIn('/portfolio');
+  await expect(couldNotLoad(screen(page), 'portfolio')).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: EMPTY })).toBeHidden();
+  await expect(grid(page)).toHaveCount(0);
+
+  refusal.stop();
+  await tryAgainButton(screen(page)).click();
+  await expect.poll(() => shownNumbers(page)).toEqual(['1', '2']);
+  await expect(couldNotLoad(screen(page), 'portfolio')).toHaveCount(0);
+  await expect(tryAgainButton(screen(page))).toHaveCount(0);
 });

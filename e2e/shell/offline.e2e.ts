@@ -9,7 +9,7 @@ import { seedLocalStore } from '../support/browser';
 import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { READY_CHECK_KEY, keptKey, keptNote, localStoreKeys, sessionDrafts, visibleBanners } from '../support/offline';
 import { openFromMenu } from '../support/profile';
-import { customerRequest, dashboard, writeRequests } from '../support/requests';
+import { customerRequest, dashboard, requestList, writeRequests } from '../support/requests';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -119,4 +119,25 @@ test('sign-out clears every kept copy and the check time from the local store, a
   await expect(page).toHaveURL(/\/tabs\/login$/);
   await expect.poll(async () => (await localStoreKeys(page)).filter((key) => key.startsWith('kept/') || key === READY_CHECK_KEY)).toEqual([]);
   expect(await sessionDrafts(page)).toEqual({});
+});
+
+test('All Requests opened again without a network shows the kept rows with their time and the banner, then the live ones', async ({ page, openSignedIn, outage }) => {
+  await writeRequests([customerRequest({ name: 'Kept One', requestdate: '2025-03-08' })]);
+  await page.clock.setFixedTime(new Date('2025-03-10T18:30:00+05:30'));
+  await openSignedIn('/request-list');
+  const names = requestList(page).locator('.request-row .name');
+  await expect(names).toHaveText(['Kept One']);
+  await expect.poll(() => localStoreKeys(page)).toEqual(expect.arrayContaining([READY_CHECK_KEY, keptKey('request-list')]));
+
+  await outage.stop();
+  await page.clock.setFixedTime(new Date('2025-03-10T19:00:00+05:30'));
+  await page.reload();
+  await expect(names).toHaveText(['Kept One']);
+  await expect(keptNote(requestList(page))).toHaveText('Last updated Mar 10, 6:30 PM');
+  await expect(visibleBanners(page)).toHaveCount(1);
+
+  await outage.start();
+  await writeRequests([customerRequest({ name: 'Live', requestdate: '2025-03-10' })]);
+  await expect(names).toHaveText(['Live'], { timeout: 30_000 });
+  await expect(keptNote(requestList(page))).toHaveCount(0);
 });
