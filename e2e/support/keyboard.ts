@@ -16,6 +16,16 @@ export function focusedName(page: Page, where = false): Promise<string> {
   }, where);
 }
 
+/** Whether the focus is on `target` or inside it, its shadow root included. */
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (active === element || element.contains(active) || element.shadowRoot?.contains(active)) return true;
+    }
+    return false;
+  });
+}
+
 /**
  * Presses Tab (or Shift+Tab) until `target` has the focus, at most `limit` times; returns the names of the stops on
  * the way, so a test can check the order.
@@ -27,26 +37,12 @@ export async function tabTo(page: Page, target: Locator, { back = false, limit =
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     stops.push(await focusedName(page));
     where.push(await focusedName(page, true));
-    if (await target.evaluate((element) => {
-      let active: Element | null = document.activeElement;
-      while (active) {
-        if (active === element || element.contains(active) || element.shadowRoot?.contains(active)) return true;
-        active = active.shadowRoot?.activeElement ?? null;
-      }
-      return false;
-    })) return stops;
+    if (await hasFocus(target)) return stops;
   }
   throw new Error(`${String(target)} not reached with ${back ? 'Shift+Tab' : 'Tab'} in ${limit} presses: ${where.join(' → ')}`);
 }
 
 /** The focus is on `target` or inside it. */
 export async function expectFocusIn(target: Locator): Promise<void> {
-  await expect.poll(() => target.evaluate((element) => {
-    let active: Element | null = document.activeElement;
-    while (active) {
-      if (active === element || element.contains(active) || element.shadowRoot?.contains(active)) return true;
-      active = active.shadowRoot?.activeElement ?? null;
-    }
-    return false;
-  }), { message: `focus in ${String(target)}` }).toBe(true);
+  await expect.poll(() => hasFocus(target), { message: `focus in ${String(target)}` }).toBe(true);
 }

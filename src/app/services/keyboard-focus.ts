@@ -48,9 +48,12 @@ export function focusAfterRender(host: HTMLElement, target: string | Element, in
  * screen has drawn the step it moved to: an element, or the first element of the screen a selector finds.
  */
 export function stepFocus(): (target: string | Element) => void {
-  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  // Made outside a component (a unit test of the screen's logic) there is no screen to move the focus in.
+  const host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
   const injector = inject(Injector);
-  return (target) => focusAfterRender(host, target, injector);
+  return (target) => {
+    if (host) focusAfterRender(host, target, injector);
+  };
 }
 
 /**
