@@ -30,11 +30,18 @@ test('signs in the demo vendor, saves Business Details and signs out with the ke
   await openSignedOut('/');
   await expectHomeTab(page);
 
-  // Home: past the menu buttons, the tab bar in its order; the side menu offers Login.
+  // Home: past the menu buttons, the tab bar in its order; Enter on a tab opens it in the same page.
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   const stops = await tabTo(page, page.locator('ion-tab-button', { hasText: 'Login' }));
   expect(stops.slice(-3)).toEqual(['ion-tab-button "Home"', 'ion-tab-button "FAQ"', 'ion-tab-button "Login"']);
   expect(new Set(stops.slice(0, -3))).toEqual(new Set(['ion-menu-button "menu"']));
-  await chooseFromMenu(page, 'home', 'Login');
+  await tabTo(page, page.locator('ion-tab-button', { hasText: 'FAQ' }), { back: true, limit: 1 });
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/faq$/);
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+
+  // The signed-out side menu offers Login.
+  await chooseFromMenu(page, 'faq', 'Login');
   await expect(page).toHaveURL(/\/tabs\/login$/);
 
   // The number, then "Request OTP"; the focus waits in the code field.
@@ -47,7 +54,11 @@ test('signs in the demo vendor, saves Business Details and signs out with the ke
   const code = await nextSmsCode(DEMO_VENDOR.mobile, before);
   await expectFocusIn(login.getByLabel('OTP *'));
   await page.keyboard.type(code);
-  await tabTo(page, login.getByRole('button', { name: 'VALIDATE' }));
+  // Past the code, VALIDATE; the count-down below it is no stop, registration comes next.
+  const validate = login.getByRole('button', { name: 'VALIDATE' });
+  await tabTo(page, validate, { limit: 1 });
+  await tabTo(page, login.locator('ion-button.register-button'), { limit: 1 });
+  await tabTo(page, validate, { back: true, limit: 1 });
   await page.keyboard.press('Space');
 
   // Signed in: the focus is at the top of My account, its menu button and first action next.

@@ -12,6 +12,7 @@ import { portfolioRecord, recordOverlayTexts } from '../support/portfolio';
 import { DEMO_NODE } from '../support/demo';
 import { refuseDatabase } from '../support/refuse';
 import { couldNotLoad, tryAgainButton } from '../support/offline';
+import { expectFocusIn, tabTo } from '../support/keyboard';
 
 const screen = (page: Page) => page.locator('app-portfolio');
 const grid = (page: Page) => screen(page).locator('#imagelist button.cell');
@@ -136,6 +137,30 @@ test('numbers: one above the highest, the highest given again after its deletion
   // Another phone removes an image: it leaves the grid while the screen is shown.
   await removeNode(`${DEMO_NODE}/portfolio/2`);
   await expect.poll(() => shownNumbers(page)).toEqual(['1', '5', '6']);
+});
+
+test('with the keyboard: a picture opens with the focus on the close, Escape gives it back, a deletion leads to the upload', async ({ page, openSignedIn }) => {
+  const storageId = await useFreshStorageNumber();
+  await seedPortfolio(storageId, [1, 2]);
+  await openSignedIn('/portfolio');
+  await expect.poll(() => shownNumbers(page)).toEqual(['1', '2']);
+  const close = viewer(page).getByRole('button', { name: 'Close' });
+
+  await tabTo(page, grid(page).nth(0));
+  await page.keyboard.press('Enter');
+  await expect(viewer(page)).toBeVisible();
+  await expectFocusIn(close);
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toBeHidden();
+  await expectFocusIn(grid(page).nth(0));
+
+  await tabTo(page, grid(page).nth(1));
+  await page.keyboard.press('Enter');
+  await expectFocusIn(close);
+  await tabTo(page, viewer(page).getByRole('button', { name: 'DELETE' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => shownNumbers(page)).toEqual(['1']);
+  await expectFocusIn(screen(page).locator('ion-footer ion-button'));
 });
 
 test('two uploads picked at once get different numbers and both land', async ({ page, openSignedIn }) => {

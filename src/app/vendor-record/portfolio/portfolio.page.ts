@@ -20,6 +20,7 @@ import { PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { FirstRead } from '../first-read';
 import { RecordStateComponent } from '../record-state.component';
+import { stepFocus } from '../../services/keyboard-focus';
 
 /** The image the viewer shows: its number, file name and the large thumbnail's address. */
 export interface BoldView {
@@ -37,6 +38,8 @@ export type PortfolioView = 'list' | 'viewer' | 'none';
   selector: 'app-portfolio',
   templateUrl: 'portfolio.page.html',
   styleUrl: 'portfolio.page.scss',
+  // Escape closes the picture's viewer, as it closes a pop-up.
+  host: { '(keydown.escape)': 'view() === "viewer" && cancelModal()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OfflineBannerComponent,
@@ -75,6 +78,7 @@ export class PortfolioPage {
   readonly imageBoldView = signal<BoldView>(NO_BOLD_VIEW);
   readonly view = signal<PortfolioView>('list');
   readonly deleting = new PressLock();
+  private readonly focusNext = stepFocus();
   /** The first delivery of the portfolio: the kept grid until it comes, and a failure to say. */
   readonly read = new FirstRead<PortfolioImage[]>('portfolio', (images) => this.images.set(images));
 
@@ -126,10 +130,14 @@ export class PortfolioPage {
       imgUrl: imageAddress(this.config.storageBaseUrl, storageId, largeThumbnailName(imgValue)),
     });
     this.getModal(false, true);
+    this.focusNext('#closemodal');
   }
 
+  /** The viewer's close (and Escape in it): back to the grid, the focus on the picture that was open. */
   cancelModal(): void {
+    const open = this.imageBoldView().imgKey;
     this.getModal(true, false);
+    this.focusNext(`#imagelist [data-number="${open}"]`);
   }
 
   /** Deletes the file, then the entry; a file already gone from the store counts as deleted. The watch drops it from the grid. */
@@ -150,6 +158,8 @@ export class PortfolioPage {
         return;
       }
       this.getModal(true, false);
+      // The picture is gone: the next thing is another upload.
+      this.focusNext('ion-footer ion-button');
     });
   }
 
