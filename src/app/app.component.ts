@@ -19,7 +19,9 @@ import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 import { APP_CONFIG } from './services/app-config';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
+import { MENU_TEXTS } from './shell/app-menu.texts';
 import { AppStartupService } from './shell/app-startup.service';
+import { LanguageChoiceComponent } from './shell/language-choice/language-choice.component';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 
@@ -55,6 +57,7 @@ function whenIdle(work: () => void): void {
     IonSplitPane,
     IonTitle,
     IonToolbar,
+    LanguageChoiceComponent,
   ],
 })
 export class AppComponent {
@@ -64,6 +67,7 @@ export class AppComponent {
   private readonly maintenance = inject(AppMaintenanceService);
 
   readonly prod = this.config.production;
+  protected readonly texts = MENU_TEXTS;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
 
   get versionNo(): string | undefined {

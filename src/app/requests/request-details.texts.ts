@@ -1,3 +1,5 @@
+import { inHindi } from '../services/language/hindi-texts';
+
 /** The rows of the details card of the dashboard and the request list, label first. */
 export const DETAILS_TEXTS = {
   name: 'Name :',
@@ -10,3 +12,5 @@ export const DETAILS_TEXTS = {
   requestDate: 'Request Date :',
   close: 'Close',
 } as const;
+
+inHindi(() => import('./request-details.texts.hi'), { DETAILS_TEXTS });

@@ -4,6 +4,7 @@ import type { DataSnapshot } from 'firebase/database';
 import type { ActionSheetOptions } from '../ionic/action-sheet';
 import type { AlertOptions } from '../ionic/alert';
 import { ToastController } from '../ionic/toast';
+import { SHARED_TEXTS } from './shared.texts';
 
 export interface ApiRequest {
   method: string;
@@ -16,8 +17,6 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** Snapshot-like input: anything that walks its children in order (a `DataSnapshot`, or a query result). */
 type Children = Pick<DataSnapshot, 'forEach'>;
-
-export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
 /** The tab bar of the tab frame when it is the screen on view (hidden pages are left in the page by the outlet). */
 function visibleTabBar(): HTMLElement | undefined {
@@ -62,7 +61,7 @@ export class GlobalFunctionsService {
       return (await response.json()) as unknown;
     } catch (error) {
       if (request.signal?.aborted) throw error;
-      await this.customToast(SYSTEM_ERROR, 'bottom', 2000);
+      await this.customToast(SHARED_TEXTS.systemError, 'bottom', 2000);
       console.error(error);
       throw error;
     }

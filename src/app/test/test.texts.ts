@@ -1,4 +1,4 @@
-export const TEST_TITLE = 'TEST PAGE !! ';
+import { inHindi } from '../services/language/hindi-texts';
 
 export type SubView = 'variables' | 'api' | 'localStorage' | 'appSettings' | 'push' | 'additional';
 
@@ -25,6 +25,7 @@ export const TOKEN_HEADING = `${dashes(9)} Token ${dashes(9)}`;
 export const ERROR_HEADING = `${dashes(9)} ERROR ${dashes(9)}`;
 
 export const TEXTS = {
+  title: 'TEST PAGE !! ',
   clearLog: 'clear log ',
   get: 'GET',
   post: 'POST',
@@ -46,3 +47,5 @@ export const TEXTS = {
   submitNote: 'Additional test submitted',
   apiAddress: 'Address',
 } as const;
+
+inHindi(() => import('./test.texts.hi'), { VIEW_BUTTONS, TEXTS });

@@ -48,7 +48,9 @@ export class MyAccountPage {
   protected readonly emailMark = computed(() => flagColour(this.user().emailVerified));
   protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
   readonly profileSrc = this.picture.src;
-  readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
+  /** The categories' names once they are known; until then the screen says it is loading. */
+  private readonly categoryLine = signal<string | null>(null);
+  readonly vendorCategory = computed(() => this.categoryLine() ?? MY_ACCOUNT_TEXTS.loadingCategories);
   /** A code send or the sign-out is under way: its button stays disabled. */
   readonly sending = new PressLock();
 
@@ -93,7 +95,7 @@ export class MyAccountPage {
         const signedOut = this.database.vendorKey();
         this.usersData.signOut();
         this.formData.clearCategories();
-        this.vendorCategory.set('');
+        this.categoryLine.set('');
         this.storage.clearData();
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
         this.picture.stop();
@@ -125,7 +127,7 @@ export class MyAccountPage {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
     this.picture.follow(key);
-    this.vendorCategory.set(
+    this.categoryLine.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );
   }

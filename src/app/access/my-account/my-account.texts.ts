@@ -1,3 +1,4 @@
+import { inHindi, textsView } from '../../services/language/hindi-texts';
 import type { OtpMessageTexts } from '../../services/otp-message.service';
 
 /** Every text and picture address of the account screen. */
@@ -21,9 +22,11 @@ export const MY_ACCOUNT_TEXTS = {
 } as const;
 
 /** The overlay and the refusal toasts of the mailed code. */
-export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
-  wait: MY_ACCOUNT_TEXTS.wait,
-  failed: MY_ACCOUNT_TEXTS.sendFailed,
-  other: MY_ACCOUNT_TEXTS.sendOther,
-  callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
-};
+export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = textsView(MY_ACCOUNT_TEXTS, {
+  wait: 'wait',
+  failed: 'sendFailed',
+  other: 'sendOther',
+  callFailed: 'sendCallFailed',
+});
+
+inHindi(() => import('./my-account.texts.hi'), { MY_ACCOUNT_TEXTS });

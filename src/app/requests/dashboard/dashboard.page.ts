@@ -59,7 +59,9 @@ export class DashboardPage implements OnDestroy {
   readonly allCount = signal(0);
   readonly todayCount = signal(0);
   readonly RequestFromFb = signal<RequestRow[]>([]);
-  readonly noRecord = signal('');
+  /** Whether the latest reading found no request; the words follow the language. */
+  private readonly nothingFound = signal(false);
+  readonly noRecord = computed(() => (this.nothingFound() ? DASHBOARD_TEXTS.noRecord : ''));
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<CustomerRequest | null>(null);
   formattedDate = '';
@@ -120,7 +122,7 @@ export class DashboardPage implements OnDestroy {
     this.allCount.set(0);
     this.todayCount.set(0);
     this.RequestFromFb.set([]);
-    this.noRecord.set('');
+    this.nothingFound.set(false);
     if (!vendor) return;
 
     if (!this.usersData.usersDataInitialised) {
@@ -144,7 +146,7 @@ export class DashboardPage implements OnDestroy {
         (snapshot) => {
           const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
           this.RequestFromFb.set(rows);
-          if (rows.length === 0) this.noRecord.set(DASHBOARD_TEXTS.noRecord);
+          if (rows.length === 0) this.nothingFound.set(true);
         },
         3,
       ),

@@ -64,7 +64,9 @@ export class RequestListPage implements OnDestroy {
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
   readonly RequestFromFb = signal<ListRow[]>([]);
-  readonly noRecord = signal('');
+  /** Whether the latest reading found no request; the words follow the language. */
+  private readonly nothingFound = signal(false);
+  readonly noRecord = computed(() => (this.nothingFound() ? REQUEST_LIST_TEXTS.noRecord : ''));
   readonly details = signal<CustomerRequest | null>(null);
   /** Whether the rows are a date search's rather than the full list. */
   readonly dateSearchShown = signal(false);
@@ -169,7 +171,7 @@ export class RequestListPage implements OnDestroy {
     if (dateSearch || this.dateSearchShown()) this.shownRows.set(ROWS_PER_PAGE);
     this.dateSearchShown.set(dateSearch);
     this.RequestFromFb.set(rows);
-    if (rows.length === 0) this.noRecord.set(REQUEST_LIST_TEXTS.noRecord);
+    if (rows.length === 0) this.nothingFound.set(true);
   }
 
   private stopWatch(): void {

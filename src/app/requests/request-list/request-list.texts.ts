@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the request list. */
 export const REQUEST_LIST_TEXTS = {
   title: 'All Requests',
@@ -15,3 +17,5 @@ export const REQUEST_LIST_TEXTS = {
 
 /** Rows drawn at first (about two screens) and added each time the end comes into view: a node of thousands stays quick. */
 export const ROWS_PER_PAGE = 25;
+
+inHindi(() => import('./request-list.texts.hi'), { REQUEST_LIST_TEXTS });

@@ -13,7 +13,7 @@ import {
 import { IonTabs } from '../../ionic/navigation';
 
 import { UsersDataService } from '../../services/users-data.service';
-import { TABS_TITLE, visibleTabs } from './tabs.texts';
+import { TABS_TEXTS, visibleTabs } from './tabs.texts';
 
 @Component({
   selector: 'app-tabs',
@@ -25,6 +25,9 @@ import { TABS_TITLE, visibleTabs } from './tabs.texts';
 export class TabsPage {
   private readonly usersData = inject(UsersDataService);
 
-  protected readonly title = TABS_TITLE;
   protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
+
+  protected get title(): string {
+    return TABS_TEXTS.title;
+  }
 }

@@ -1,4 +1,8 @@
-export const TABS_TITLE = 'Olvara - Vendor Management';
+import { inHindi } from '../../services/language/hindi-texts';
+
+export const TABS_TEXTS = {
+  title: 'Olvara - Vendor Management',
+} as const;
 
 export interface TabButton {
   tab: string;
@@ -20,3 +24,5 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 export function visibleTabs(signedIn: boolean): readonly TabButton[] {
   return TAB_BUTTONS.filter((button) => button.signedIn === null || button.signedIn === signedIn);
 }
+
+inHindi(() => import('./tabs.texts.hi'), { TABS_TEXTS, TAB_BUTTONS });

@@ -11,6 +11,7 @@ import { FieldMessagesComponent } from '../../services/field-messages.component'
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { textsView } from '../../services/language/hindi-texts';
 import { recordScreen } from '../record-screen';
 import { typeIn } from '../stored-record';
 import { BANK_CONTROLS, BANK_FIELDS, BANK_SKELETON, accountNumbersMatch, bankDetailsForm, bankRecord } from './bank-details-record';
@@ -52,7 +53,7 @@ export class BankDetailsPage implements OnInit {
     controls: BANK_CONTROLS,
     skeleton: BANK_SKELETON,
     path: bankPath,
-    toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
+    toasts: textsView(BANK_DETAILS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
     // The list goes back to the stored state whether or not that changed.
     alsoShow: (arrival) => typeIn(this.bankData.controls.state, arrival.copy.state),
   });

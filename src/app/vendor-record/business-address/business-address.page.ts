@@ -10,6 +10,7 @@ import { IonSelect, IonSelectOption } from '../../ionic/select';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
+import { textsView } from '../../services/language/hindi-texts';
 import { recordScreen } from '../record-screen';
 import {
   ADDRESS_CONTROLS,
@@ -57,7 +58,7 @@ export class BusinessAddressPage implements OnInit {
     controls: ADDRESS_CONTROLS,
     skeleton: ADDRESS_SKELETON,
     path: businessPath,
-    toasts: { done: BUSINESS_ADDRESS_TEXTS.saved, failed: BUSINESS_ADDRESS_TEXTS.saveFailed },
+    toasts: textsView(BUSINESS_ADDRESS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
 
   ngOnInit(): void {

@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the business address screen. */
@@ -26,3 +27,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   ],
   addressLine1: [{ type: 'required', message: 'Address Line 1 is required' }],
 };
+
+inHindi(() => import('./business-address.texts.hi'), { BUSINESS_ADDRESS_TEXTS, validationMessages });

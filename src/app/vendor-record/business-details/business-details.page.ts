@@ -8,6 +8,7 @@ import { IonItem, IonList } from '../../ionic/rows';
 
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
+import { textsView } from '../../services/language/hindi-texts';
 import { recordScreen } from '../record-screen';
 import {
   DETAILS_CONTROLS,
@@ -48,7 +49,7 @@ export class BusinessDetailsPage {
     controls: DETAILS_CONTROLS,
     skeleton: DETAILS_SKELETON,
     path: businessPath,
-    toasts: { done: BUSINESS_DETAILS_TEXTS.saved, failed: BUSINESS_DETAILS_TEXTS.saveFailed },
+    toasts: textsView(BUSINESS_DETAILS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
   /**
    * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored

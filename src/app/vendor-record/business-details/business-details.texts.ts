@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the business details screen. */
@@ -19,3 +20,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   gstin: [{ type: 'pattern', message: 'Please enter valid GSTIN professional ID (12ABCDE3456F7Z8)' }],
   pan: [{ type: 'pattern', message: 'Please enter Valid PAN (ABCDE1234Z)' }],
 };
+
+inHindi(() => import('./business-details.texts.hi'), { BUSINESS_DETAILS_TEXTS, validationMessages });

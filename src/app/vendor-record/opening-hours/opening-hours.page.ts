@@ -13,10 +13,12 @@ import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
+import { shownLocale } from '../../services/language/shown-locale';
 import {
   type WeekDayEntry,
   applyOpeningHours,
   buildOpeningHours,
+  WEEK_DAY_NAMES,
   closedWeek,
   rejectedDaysMessage,
   timeOn,
@@ -25,9 +27,27 @@ import { OPENING_HOURS_TEXTS, TIME_PATTERN } from './opening-hours.texts';
 
 export type ValueKind = 'opeaningHour' | 'closingHours' | 'toggle';
 
-/** What tells the day's two pickers apart. */
-const OPENING_PICKER = { side: 'opening', placeholder: OPENING_HOURS_TEXTS.opensAt, kind: 'opeaningHour' as ValueKind };
-const CLOSING_PICKER = { side: 'closing', placeholder: OPENING_HOURS_TEXTS.closesAt, kind: 'closingHours' as ValueKind };
+/** What tells the day's two pickers apart; the placeholder is read when the rows are drawn, in the language shown. */
+const OPENING_PICKER = {
+  side: 'opening',
+  kind: 'opeaningHour' as ValueKind,
+  get placeholder(): string {
+    return OPENING_HOURS_TEXTS.opensAt;
+  },
+};
+const CLOSING_PICKER = {
+  side: 'closing',
+  kind: 'closingHours' as ValueKind,
+  get placeholder(): string {
+    return OPENING_HOURS_TEXTS.closesAt;
+  },
+};
+
+/** A day's name as the screen writes it (the record and the rows know the days by their English names). */
+function shownDayName(day: string): string {
+  // 7 January 2024 was a Sunday, the first of `WEEK_DAY_NAMES`.
+  return formatDate(new Date(2024, 0, 7 + WEEK_DAY_NAMES.indexOf(day)), 'EEEE', shownLocale());
+}
 
 /** The picked value of a time picker ("2026-01-05T09:05:00"): its hour and minute. */
 function pickedTime(value: unknown): { hour: number; minute: number } | null {
@@ -73,6 +93,7 @@ export class OpeningHoursPage {
   protected readonly rows = computed(() =>
     this.weekDays().map((entry) => ({
       day: entry.day,
+      dayName: shownDayName(entry.day),
       open: entry.activeStatus !== 0,
       pickers: [
         { ...this.pickerFace(entry.opeaningHour), ...OPENING_PICKER, id: `opens-${entry.day}` },
@@ -115,7 +136,7 @@ export class OpeningHoursPage {
         await this.toast(OPENING_HOURS_TEXTS.saveFailed);
       }
       if (outcome.rejected.length > 0) {
-        await this.toast(rejectedDaysMessage(OPENING_HOURS_TEXTS.rejected, outcome.rejected));
+        await this.toast(rejectedDaysMessage(OPENING_HOURS_TEXTS.rejected, outcome.rejected.map(shownDayName)));
         await this.loadOpeningHours();
       }
     });
@@ -140,7 +161,7 @@ export class OpeningHoursPage {
 
   private pickerFace(time: Date | null): { text: string; value: string | undefined } {
     if (!time) return { text: '', value: undefined };
-    return { text: formatDate(time, TIME_PATTERN, this.locale), value: formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", this.locale) };
+    return { text: formatDate(time, TIME_PATTERN, shownLocale()), value: formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", this.locale) };
   }
 
   private toast(message: string): Promise<void> {

@@ -14,11 +14,13 @@ import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { readImageContent } from '../../services/image-content';
 import { acceptImage } from '../../services/image-names';
-import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
+import { ImageStorageService } from '../../services/image-storage.service';
+import { SHARED_TEXTS } from '../../services/shared.texts';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
 import { ProfilePictureService } from '../../services/profile-picture.service';
 import { recordScreen } from '../record-screen';
 import { UsersDataService } from '../../services/users-data.service';
+import { textsView } from '../../services/language/hindi-texts';
 import {
   HOLDER_CONTROLS,
   HOLDER_FIELDS,
@@ -77,7 +79,7 @@ export class ProfilePage {
     fields: HOLDER_FIELDS,
     controls: HOLDER_CONTROLS,
     path: basicPath,
-    toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
+    toasts: textsView(PROFILE_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
 
   ionViewWillEnter(): void {
@@ -157,7 +159,7 @@ export class ProfilePage {
       if (!(error instanceof OverlayTimeout)) throw error;
       // The store stays silent about an upload its caller gave up on: the screen says what failed.
       abort.abort();
-      await this.toast(UPLOAD_FAILED);
+      await this.toast(SHARED_TEXTS.uploadFailed);
       return;
     }
     if (uploaded === undefined) return;

@@ -1,5 +1,6 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
-import { TRY_LATER } from '../../services/image-names';
+import { SHARED_TEXTS } from '../../services/shared.texts';
 
 /** Every text of the profile screen. */
 export const PROFILE_TEXTS = {
@@ -18,7 +19,7 @@ export const PROFILE_TEXTS = {
   add: 'Add',
   cancel: 'Cancel',
   wait: 'Please wait...',
-  tryLater: TRY_LATER,
+  tryLater: SHARED_TEXTS.tryLater,
   notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
@@ -38,3 +39,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   aadhaar: [{ type: 'maxlength', message: 'please enter your 12 digit aadhaar' }],
   bio: [{ type: 'maxlength', message: 'Maximum 100 characters only' }],
 };
+
+inHindi(() => import('./profile.texts.hi'), { PROFILE_TEXTS, validationMessages });

@@ -1,0 +1,11 @@
+import { inHindi } from './language/hindi-texts';
+
+/** What the shared services say themselves: the messaging API's failure and the picture uploads. */
+export const SHARED_TEXTS = {
+  systemError: 'System Error. Please try again later.',
+  uploadStatus: 'Image upload status was : ',
+  uploadFailed: 'Something went wrong, please try again later',
+  tryLater: 'Please try after some time',
+} as const;
+
+inHindi(() => import('./shared.texts.hi'), { SHARED_TEXTS });
