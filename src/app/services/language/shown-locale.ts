@@ -1,3 +1,4 @@
+import { registerLocaleData } from '@angular/common';
 import { signal } from '@angular/core';
 
 import { language, onHindi } from './language';
@@ -12,8 +13,12 @@ let loading = false;
 onHindi(() => {
   if (hindiData() || loading) return;
   loading = true;
-  import('./hindi-locale-data')
-    .then(() => hindiData.set(true))
+  // Angular's month and day names and number forms of Hindi: data alone, loaded when Hindi is first chosen.
+  import('@angular/common/locales/hi')
+    .then(({ default: data }) => {
+      registerLocaleData(data);
+      hindiData.set(true);
+    })
     .catch((error: unknown) => console.error('The Hindi dates could not be loaded', error))
     .finally(() => (loading = false));
 });
