@@ -18,10 +18,10 @@ import { LANGUAGE_TEXTS } from './language-choice.texts';
       </ion-item>
       <ion-radio-group [value]="chosen()" aria-labelledby="language-heading" (ionChange)="choose($event.detail.value)">
         <ion-item>
-          <ion-radio value="en" lang="en" justify="start" labelPlacement="end">{{ texts.english }}</ion-radio>
+          <ion-radio value="en" lang="en" [justify]="justify" [labelPlacement]="labelPlacement">{{ texts.english }}</ion-radio>
         </ion-item>
         <ion-item>
-          <ion-radio value="hi" lang="hi" justify="start" labelPlacement="end">{{ texts.hindi }}</ion-radio>
+          <ion-radio value="hi" lang="hi" [justify]="justify" [labelPlacement]="labelPlacement">{{ texts.hindi }}</ion-radio>
         </ion-item>
       </ion-radio-group>
     </ion-list>
@@ -31,6 +31,11 @@ import { LANGUAGE_TEXTS } from './language-choice.texts';
 export class LanguageChoiceComponent {
   protected readonly texts = LANGUAGE_TEXTS;
   protected readonly chosen = language;
+  // Bound rather than written as attributes: a radio draws its label only if it has text when it draws, and the
+  // rows of the deferred menu get their text a moment after they are made; these bindings, set with the text, make
+  // it draw again.
+  protected readonly justify = 'start';
+  protected readonly labelPlacement = 'end';
 
   protected choose(value: unknown): void {
     if (value === 'en' || value === 'hi') chooseLanguage(value);
