@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -65,6 +65,7 @@ export class AppComponent {
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
   private readonly maintenance = inject(AppMaintenanceService);
+  private readonly injector = inject(Injector);
 
   readonly prod = this.config.production;
   protected readonly texts = MENU_TEXTS;
@@ -77,7 +78,18 @@ export class AppComponent {
   constructor() {
     registerIcons();
     this.startup.start();
-    this.afterFirstScreen(() => this.maintenance.getApplicationMaintainanceStatus());
+    this.afterFirstScreen(() => {
+      this.maintenance.getApplicationMaintainanceStatus();
+      this.followNewRequests();
+    });
+  }
+
+  /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
+  private followNewRequests(): void {
+    import('./requests/new-requests.service').then(
+      ({ NewRequestsService }) => this.injector.get(NewRequestsService).start(),
+      (error: unknown) => console.error('Loading the new-request watcher failed', error),
+    );
   }
 
   /**

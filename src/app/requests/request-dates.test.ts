@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDate, dateText, isCeremonyPast } from './request-dates';
+import { calendarDate, dateText, isCeremonyPast, shortDay } from './request-dates';
+import { chooseLanguage } from '../services/language/language';
 
 describe('calendarDate', () => {
   it.each([
@@ -35,5 +36,32 @@ describe('isCeremonyPast', () => {
     ['a longer text of the same day', '2025-03-10T10:00', false],
   ])('%s (%s)', (_case, ceremonydate, past) => {
     expect(isCeremonyPast('2025-03-10', ceremonydate)).toBe(past);
+  });
+});
+
+describe('shortDay', () => {
+  it.each([
+    ['2027-01-09', 'Sat 9 Jan 2027'],
+    ['2025-03-10', 'Mon 10 Mar 2025'],
+    ['2024-02-29', 'Thu 29 Feb 2024'],
+    ['2025-12-31', 'Wed 31 Dec 2025'],
+    // Not a day: shown as stored.
+    ['2025-02-29', '2025-02-29'],
+    ['10/03/2025', '10/03/2025'],
+    ['', ''],
+  ])('%j', (stored, shown) => {
+    expect(shortDay(stored)).toBe(shown);
+  });
+
+  it('in Hindi once chosen, in the days and months of Hindi; stored text that is no day still as stored', async () => {
+    chooseLanguage('hi');
+    try {
+      await vi.waitFor(() => expect(shortDay('2027-01-09')).toBe('शनि 9 जन॰ 2027'));
+      expect(shortDay('10/03/2025')).toBe('10/03/2025');
+    } finally {
+      chooseLanguage('en');
+      localStorage.clear();
+    }
+    expect(shortDay('2027-01-09')).toBe('Sat 9 Jan 2027');
   });
 });

@@ -1,3 +1,7 @@
+import { formatDate } from '@angular/common';
+
+import { shownLocale } from '../services/language/shown-locale';
+
 /**
  * The calendar date of `instant` as "YYYY-MM-DD" in `timeZone` (the device's own when none is given): the form
  * every request date has. The vendor's "today" is the local date, not the UTC one: in India the two differ from
@@ -20,4 +24,23 @@ export function dateText(year: number, month: number, day: number): string {
  */
 export function isCeremonyPast(today: string, ceremonydate: string): boolean {
   return ceremonydate !== '' && today > ceremonydate;
+}
+
+/** The parts of a stored "YYYY-MM-DD" that names a real day; null for anything else. */
+export function storedDay(text: string): { year: number; month: number; day: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? { year, month, day } : null;
+}
+
+/**
+ * A stored date as people read it, "Sat 9 Jan 2027" (in Hindi "शनि 9 जन॰ 2027"): the calendar day as written, with
+ * no time zone in between. Text that is not such a day is shown as stored.
+ */
+export function shortDay(text: string): string {
+  const day = storedDay(text);
+  if (!day) return text;
+  return formatDate(new Date(day.year, day.month - 1, day.day), 'EEE d MMM y', shownLocale());
 }

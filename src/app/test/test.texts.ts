@@ -2,14 +2,14 @@ import { inHindi } from '../services/language/hindi-texts';
 
 export type SubView = 'variables' | 'api' | 'localStorage' | 'appSettings' | 'push' | 'additional';
 
-export const VIEW_BUTTONS: readonly { view: SubView | 'tutorial'; label: string }[] = [
-  { view: 'variables', label: 'Show Variables' },
-  { view: 'api', label: 'API' },
-  { view: 'localStorage', label: 'Local Storage' },
-  { view: 'appSettings', label: 'Database App Settings' },
-  { view: 'push', label: 'Push Notification' },
-  { view: 'additional', label: 'Additional Test' },
-  { view: 'tutorial', label: 'Tutorial' },
+export const VIEW_BUTTONS: readonly { id: SubView | 'tutorial'; label: string }[] = [
+  { id: 'variables', label: 'Show Variables' },
+  { id: 'api', label: 'API' },
+  { id: 'localStorage', label: 'Local Storage' },
+  { id: 'appSettings', label: 'Database App Settings' },
+  { id: 'push', label: 'Push Notification' },
+  { id: 'additional', label: 'Additional Test' },
+  { id: 'tutorial', label: 'Tutorial' },
 ];
 
 const dashes = (count: number) => '-'.repeat(count);

@@ -6,7 +6,7 @@ import { language, onHindi } from './language';
  * Keys that name a thing (a validator's error, an icon, a picture, a tab, a route) rather than say something to
  * the vendor: the same in both languages, so a Hindi sibling leaves them out, or repeats them as they are.
  */
-export const NAME_KEYS = ['type', 'icon', 'image', 'tab', 'url', 'direction', 'view', 'id', 'kind'] as const;
+export const NAME_KEYS = ['type', 'icon', 'image', 'tab', 'url', 'direction', 'id', 'kind'] as const;
 type NameKey = (typeof NAME_KEYS)[number];
 
 /** Whether a value can hold words: a text, a text-making function, or something holding them. */

@@ -12,8 +12,9 @@ import {
 } from '../../ionic/frame';
 import { IonTabs } from '../../ionic/navigation';
 
+import { UnopenedRequestsService } from '../../services/unopened-requests';
 import { UsersDataService } from '../../services/users-data.service';
-import { TABS_TEXTS, visibleTabs } from './tabs.texts';
+import { TABS_TEXTS, UNOPENED_BADGE, visibleTabs } from './tabs.texts';
 
 @Component({
   selector: 'app-tabs',
@@ -25,6 +26,8 @@ import { TABS_TEXTS, visibleTabs } from './tabs.texts';
 export class TabsPage {
   private readonly usersData = inject(UsersDataService);
 
+  protected readonly badge = UNOPENED_BADGE;
+  protected readonly unopened = inject(UnopenedRequestsService).count;
   protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
 
   protected get title(): string {

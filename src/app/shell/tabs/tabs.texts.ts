@@ -4,6 +4,9 @@ export const TABS_TEXTS = {
   title: 'Olvara - Vendor Management',
 } as const;
 
+/** The tab whose button counts the requests not opened yet, and how a screen reader says the count. */
+export const UNOPENED_BADGE = { tab: 'dashboard', label: (count: number) => `${count} not opened` } as const;
+
 export interface TabButton {
   tab: string;
   label: string;
@@ -25,4 +28,4 @@ export function visibleTabs(signedIn: boolean): readonly TabButton[] {
   return TAB_BUTTONS.filter((button) => button.signedIn === null || button.signedIn === signedIn);
 }
 
-inHindi(() => import('./tabs.texts.hi'), { TABS_TEXTS, TAB_BUTTONS });
+inHindi(() => import('./tabs.texts.hi'), { TABS_TEXTS, UNOPENED_BADGE, TAB_BUTTONS });
