@@ -89,8 +89,32 @@ describe('hindiGaps', () => {
   });
 });
 
+/** Every text of a texts object, as `[place, text]`. */
+function textsIn(value: unknown, at = ''): [string, string][] {
+  if (typeof value === 'string') return [[at, value]];
+  if (!isRecord(value)) return [];
+  return Object.keys(value).flatMap((key) => textsIn(value[key], `${at}.${key}`));
+}
+
+/** The one English text in Devanagari: Hindi's own name in the language choice. */
+const HINDI_BY_ITS_NAME = 'हिन्दी';
+const DEVANAGARI = /[\u0900-\u097F]/;
+
 describe('every texts file has its Hindi', () => {
   const files = textsFiles();
+  const modules = new Map<string, { english: Record<string, unknown>; hindi?: Record<string, unknown> }>();
+
+  beforeAll(async () => {
+    // Loaded while Hindi is on, as a screen first opened in Hindi loads them: nothing English may depend on that.
+    chooseLanguage('hi');
+    for (const file of files) {
+      const english = (await import(`../../${file}.texts.ts`)) as Record<string, unknown>;
+      const hindi = existsSync(path.join(APP, `${file}.texts.hi.ts`))
+        ? ((await import(`../../${file}.texts.hi.ts`)) as Record<string, unknown>)
+        : undefined;
+      modules.set(file, { english, hindi });
+    }
+  });
 
   afterAll(() => chooseLanguage('en'));
 
@@ -99,15 +123,18 @@ describe('every texts file has its Hindi', () => {
   });
 
   it.each(files)('%s', async (file) => {
-    expect(existsSync(path.join(APP, `${file}.texts.hi.ts`)), `${file}.texts.hi.ts is missing`).toBe(true);
-    const english = (await import(`../../${file}.texts.ts`)) as Record<string, unknown>;
-    const hindi = (await import(`../../${file}.texts.hi.ts`)) as Record<string, unknown>;
+    const { english, hindi } = modules.get(file)!;
+    expect(hindi, `${file}.texts.hi.ts is missing`).toBeDefined();
+    if (!hindi) return;
     chooseLanguage('en');
     const objects = Object.entries(english).filter(([, value]) => isRecord(value)) as [string, Record<string, unknown>][];
     for (const [name, value] of objects) {
       const handedOver = Object.hasOwn(hindi, name) || isView(value);
       expect(handedOver, `${name} has no Hindi in ${file}.texts.hi.ts (and inHindi in ${file}.texts.ts)`).toBe(true);
-      if (Object.hasOwn(hindi, name)) expect(hindiGaps(snapshot(value), hindi[name], name)).toEqual([]);
+      const said = snapshot(value);
+      const notEnglish = textsIn(said, name).filter(([, text]) => DEVANAGARI.test(text) && text !== HINDI_BY_ITS_NAME);
+      expect(notEnglish, `English texts of ${file}.texts.ts that show Hindi`).toEqual([]);
+      if (Object.hasOwn(hindi, name)) expect(hindiGaps(said, hindi[name], name)).toEqual([]);
     }
     for (const name of Object.keys(hindi)) expect(Object.hasOwn(english, name), `${name} is not in ${file}.texts.ts`).toBe(true);
 

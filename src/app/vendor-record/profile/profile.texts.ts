@@ -1,6 +1,5 @@
 import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
-import { SHARED_TEXTS } from '../../services/shared.texts';
 
 /** Every text of the profile screen. */
 export const PROFILE_TEXTS = {
@@ -19,7 +18,8 @@ export const PROFILE_TEXTS = {
   add: 'Add',
   cancel: 'Cancel',
   wait: 'Please wait...',
-  tryLater: SHARED_TEXTS.tryLater,
+  // Written out, not taken from the shared texts: a copy would keep the language of the moment this file loads.
+  tryLater: 'Please try after some time',
   notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
