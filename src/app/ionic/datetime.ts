@@ -33,7 +33,7 @@ export interface IonDatetime extends Components.IonDatetime {
   selector: 'ion-datetime',
   template: TEMPLATE,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // `locale` is the face's own: the element names months and days in the app's language (see `shownLocale`).
+  // `locale` is the face's own: the element names months and days in the language the app shows.
   inputs: [...DATETIME_INPUTS, 'locale'],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonDatetime), multi: true }],
   host: { '(ionChange)': 'handleIonChange($event.target)', '[attr.locale]': 'shownLocale()' },

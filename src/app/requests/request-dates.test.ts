@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDate, dateText, isCeremonyPast, shortDay } from './request-dates';
+import { dateText } from '../services/dates/calendar-day';
 import { chooseLanguage } from '../services/language/language';
+import { calendarDate, isCeremonyPast, shortDay } from './request-dates';
 
 describe('calendarDate', () => {
   it.each([

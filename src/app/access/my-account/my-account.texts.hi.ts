@@ -18,4 +18,5 @@ export const MY_ACCOUNT_TEXTS: Hindi<typeof english.MY_ACCOUNT_TEXTS> = {
   cancel: 'रद्द करें',
   verified: 'ईमेल पता जाँच लिया गया',
   incorrectOtp: 'गलत OTP डाला गया',
+  accountInReview: 'आपके खाते की जाँच चल रही है',
 };

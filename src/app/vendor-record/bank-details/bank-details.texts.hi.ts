@@ -16,6 +16,14 @@ export const BANK_DETAILS_TEXTS: Hindi<typeof english.BANK_DETAILS_TEXTS> = {
   ok: 'ठीक है',
   saved: 'अपडेट हो गया!',
   saveFailed: 'अपडेट नहीं हो पाया, कृपया फिर कोशिश करें।',
+  show: 'दिखाएँ',
+  showAccountNumber: 'खाता नंबर दिखाएँ',
+};
+
+export const HINT_TEXTS: Hindi<typeof english.HINT_TEXTS> = {
+  ifscFifth: 'IFSC का 5वाँ अक्षर 0 होता है: कृपया जाँच लें।',
+  ifscBank: 'बैंक: {bank}',
+  accountDigits: 'भारतीय खाता नंबर में 9 से 18 अंक होते हैं: कृपया जाँच लें।',
 };
 
 export const validationMessages: Hindi<typeof english.validationMessages> = {

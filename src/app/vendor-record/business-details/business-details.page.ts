@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -6,6 +6,8 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 
+import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
 import { textsView } from '../../services/language/hindi-texts';
@@ -15,6 +17,7 @@ import {
   DETAILS_FIELDS,
   DETAILS_SKELETON,
   businessDetailsForm,
+  businessDetailsHints,
   businessDetailsRecord,
 } from './business-details-record';
 import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.texts';
@@ -25,6 +28,7 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
     IonBackButton,
     IonButton,
@@ -51,6 +55,7 @@ export class BusinessDetailsPage {
     path: businessPath,
     toasts: textsView(BUSINESS_DETAILS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
+  protected readonly hints = fieldHints(this.businessData, businessDetailsHints, inject(DestroyRef));
   /**
    * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored
    * fields, so "Update" waits for the first read.

@@ -19,3 +19,9 @@ export const validationMessages: Hindi<typeof english.validationMessages> = {
   gstin: [{ type: 'pattern', message: 'कृपया सही GSTIN प्रोफ़ेशनल ID डालें (12ABCDE3456F7Z8)' }],
   pan: [{ type: 'pattern', message: 'कृपया सही PAN डालें (ABCDE1234Z)' }],
 };
+
+export const WARNING_TEXTS: Hindi<typeof english.WARNING_TEXTS> = {
+  gstinCheck: 'इस GSTIN का आख़िरी अक्षर मेल नहीं खाता: कृपया देख लें कि कहीं टाइपिंग में गलती तो नहीं।',
+  gstinPan: 'इस GSTIN के अंदर का PAN ({pan}) डाले गए PAN से अलग है।',
+  panType: 'PAN का चौथा अक्षर धारक का प्रकार बताता है (व्यक्ति के लिए P): कृपया जाँच लें।',
+};

@@ -21,4 +21,11 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   pan: [{ type: 'pattern', message: 'Please enter Valid PAN (ABCDE1234Z)' }],
 };
 
-inHindi(() => import('./business-details.texts.hi'), { BUSINESS_DETAILS_TEXTS, validationMessages });
+/** The typo catchers' warnings; {pan} is the PAN the GSTIN carries. */
+export const WARNING_TEXTS = {
+  gstinCheck: "This GSTIN's last character does not match: please check it for a typo.",
+  gstinPan: 'The PAN inside this GSTIN ({pan}) differs from the PAN entered.',
+  panType: 'The 4th character of a PAN tells the holder type (P for a person): please check it.',
+} as const;
+
+inHindi(() => import('./business-details.texts.hi'), { BUSINESS_DETAILS_TEXTS, validationMessages, WARNING_TEXTS });

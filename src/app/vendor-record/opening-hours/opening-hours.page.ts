@@ -13,7 +13,7 @@ import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
-import { shownLocale } from '../../services/language/shown-locale';
+import { weekdayName } from '../../services/dates/day-formats';
 import {
   type WeekDayEntry,
   applyOpeningHours,
@@ -43,10 +43,9 @@ const CLOSING_PICKER = {
   },
 };
 
-/** A day's name as the screen writes it (the record and the rows know the days by their English names). */
+/** A day's name in the language shown (the record and the rows know the days by their English names). */
 function shownDayName(day: string): string {
-  // 7 January 2024 was a Sunday, the first of `WEEK_DAY_NAMES`.
-  return formatDate(new Date(2024, 0, 7 + WEEK_DAY_NAMES.indexOf(day)), 'EEEE', shownLocale());
+  return weekdayName(WEEK_DAY_NAMES.indexOf(day));
 }
 
 /** The picked value of a time picker ("2026-01-05T09:05:00"): its hour and minute. */
@@ -161,7 +160,7 @@ export class OpeningHoursPage {
 
   private pickerFace(time: Date | null): { text: string; value: string | undefined } {
     if (!time) return { text: '', value: undefined };
-    return { text: formatDate(time, TIME_PATTERN, shownLocale()), value: formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", this.locale) };
+    return { text: formatDate(time, TIME_PATTERN, this.locale), value: formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", this.locale) };
   }
 
   private toast(message: string): Promise<void> {

@@ -22,6 +22,9 @@ export const PROFILE_TEXTS: Hindi<typeof english.PROFILE_TEXTS> = {
   emptyFile: 'यह फ़ाइल खाली है। कृपया कोई दूसरी तस्वीर चुनें।',
   pictureLabel: 'प्रोफ़ाइल तस्वीर',
   pickerLabel: 'प्रोफ़ाइल तस्वीर चुनें',
+  show: 'दिखाएँ',
+  showAadhaar: 'आधार नंबर दिखाएँ',
+  aadhaarWarning: 'यह आधार नंबर अपने आख़िरी जाँच अंक से मेल नहीं खाता: कृपया देख लें कि कहीं टाइपिंग में गलती तो नहीं।',
 };
 
 export const validationMessages: Hindi<typeof english.validationMessages> = {
