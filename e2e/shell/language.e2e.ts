@@ -140,6 +140,9 @@ test.describe('signed in', () => {
       await calendar.locator('button.calendar-day[data-year="2026"][data-month="7"][data-day="1"]').click();
       await expect(calendar).toHaveCount(0);
     }
+    // The fields write the day in the Hindi long form, and read it back.
+    await expect(screen.getByRole('textbox', { name: 'से (mm/dd/yyyy)' })).toHaveValue('1 जुलाई 2026');
+    await expect(screen.locator('app-month-calendar .month-title')).toHaveText('जुलाई 2026');
     await screen.getByRole('button', { name: 'जोड़ें' }).click();
     const midnight = 'Wed Jul 01 2026 00:00:00 GMT+0530 (India Standard Time)';
     await expect.poll(async () => Object.values((await readNode<Record<string, unknown>>(`${DEMO_NODE}/available`)) ?? {})).toEqual([
@@ -151,6 +154,7 @@ test.describe('signed in', () => {
     await chooseLanguage(page, 'English');
     await expect(title(screen)).toHaveText('Availability');
     await expect(screen.locator('table.ranges th')).toHaveText(['FROM', 'TO', '']);
+    await expect(screen.locator('app-month-calendar .month-title')).toHaveText('July 2026');
   });
 
   test('the dashboard and the menu of a signed-in vendor', async ({ page, openSignedIn }) => {
