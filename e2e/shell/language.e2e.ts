@@ -18,6 +18,13 @@ const title = (screen: Locator) => screen.locator('ion-title');
 /** What a screen says, as a screen reader reads it out: its texts, labels and buttons, shadow parts included. */
 const said = (screen: Locator) => screen.ariaSnapshot();
 
+/** A screen on view, titled in English, that turns Hindi when "हिन्दी" is chosen. */
+async function turnHindi(page: Page, screen: Locator, english: string, hindi: string): Promise<void> {
+  await expect(title(screen)).toHaveText(english);
+  await chooseLanguage(page, 'हिन्दी');
+  await expect(title(screen)).toHaveText(hindi);
+}
+
 test('signed out: Hindi at once on the screen, the tabs and the menu, kept over a reload; English comes back word for word', async ({ page, openSignedOut }) => {
   await openSignedOut('/tabs/login');
   const login = page.locator('app-login');
@@ -80,9 +87,7 @@ test.describe('signed in', () => {
   test('a save in Hindi speaks Hindi and stores exactly what English would', async ({ page, openSignedIn }) => {
     await openSignedIn('/business-details');
     const screen = page.locator('app-business-details');
-    await expect(title(screen)).toHaveText('Business Details');
-    await chooseLanguage(page, 'हिन्दी');
-    await expect(title(screen)).toHaveText('बिज़नेस की जानकारी');
+    await turnHindi(page, screen, 'Business Details', 'बिज़नेस की जानकारी');
 
     await typeInto(screen, 'PAN नंबर', 'ABCDE12345');
     await expect(messages(screen)).toHaveText(['कृपया सही PAN डालें (ABCDE1234Z)']);
@@ -128,8 +133,7 @@ test.describe('signed in', () => {
   test('availability: the calendar names months in Hindi, a reload keeps Hindi, the stored range is the device text of English', async ({ page, openSignedIn }) => {
     await openSignedIn('/availability');
     const screen = page.locator('app-availability');
-    await chooseLanguage(page, 'हिन्दी');
-    await expect(title(screen)).toHaveText('उपलब्धता');
+    await turnHindi(page, screen, 'Availability', 'उपलब्धता');
     await page.reload();
     await expect(title(screen)).toHaveText('उपलब्धता');
 
@@ -160,9 +164,7 @@ test.describe('signed in', () => {
   test('the dashboard and the menu of a signed-in vendor', async ({ page, openSignedIn }) => {
     await openSignedIn('/tabs/dashboard');
     const dashboard = page.locator('app-dashboard');
-    await expect(title(dashboard)).toHaveText('Dashboard');
-    await chooseLanguage(page, 'हिन्दी');
-    await expect(title(dashboard)).toHaveText('डैशबोर्ड');
+    await turnHindi(page, dashboard, 'Dashboard', 'डैशबोर्ड');
     await expect(dashboard.locator('.welcome')).toContainText('नमस्ते ');
     await expect(tabButtons(page)).toHaveText(['डैशबोर्ड', 'सवाल-जवाब', 'मेरा खाता']);
     await openMenu(page);
