@@ -28,6 +28,7 @@ export const TEXTS: Hindi<typeof english.TEXTS> = {
   getSettings: 'डेटाबेस की सेटिंग लाएँ',
   getPushToken: 'पुश टोकन लाएँ',
   pushTokenHint: 'पुश टोकन मिलने पर यहाँ दिखेगा',
+  pushTokenLabel: 'पुश टोकन',
   vendorKeyCaption: 'वेंडर नोड की key (fbid):',
   vendorKeyPlaceholder: 'यहाँ किसी वेंडर नोड पर कुछ आज़माने के लिए पहले लॉगिन करें, या ऐप में वेंडर की key डालकर बनाएँ।',
   input: 'इनपुट ',

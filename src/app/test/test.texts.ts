@@ -40,6 +40,7 @@ export const TEXTS = {
   getSettings: 'Get Database Settings',
   getPushToken: 'Get Push Token',
   pushTokenHint: 'The push token shows here once fetched',
+  pushTokenLabel: 'Push token',
   vendorKeyCaption: 'Vendor node key (fbid):',
   vendorKeyPlaceholder: 'Sign in first, or build a vendor key into the app, to try things against a vendor node here.',
   input: 'Input ',

@@ -6,6 +6,7 @@ export const LOGIN_TEXTS: Hindi<typeof english.LOGIN_TEXTS> = {
   mobileLabel: 'मोबाइल *',
   requestOtp: 'OTP मँगाएँ',
   otpLabel: 'OTP *',
+  editMobile: 'मोबाइल नंबर बदलें',
   validate: 'जाँचें',
   resendIn: 'OTP दोबारा भेजें ( ',
   resendInEnd: ' सेकंड में )',

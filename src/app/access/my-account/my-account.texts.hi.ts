@@ -3,6 +3,7 @@ import type * as english from './my-account.texts';
 
 export const MY_ACCOUNT_TEXTS: Hindi<typeof english.MY_ACCOUNT_TEXTS> = {
   title: 'मेरा खाता',
+  pictureAlt: 'प्रोफ़ाइल फ़ोटो',
   logOut: 'लॉग आउट',
   emailLabel: 'ईमेल पता',
   phoneLabel: 'फ़ोन नंबर',

@@ -4,6 +4,7 @@ import type { OtpMessageTexts } from '../../services/otp-message.service';
 /** Every text and picture address of the account screen. */
 export const MY_ACCOUNT_TEXTS = {
   title: 'My Account',
+  pictureAlt: 'Profile picture',
   logOut: 'Log Out',
   emailLabel: 'Email address',
   phoneLabel: 'Phone number',

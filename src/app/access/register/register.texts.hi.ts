@@ -6,6 +6,7 @@ export const REGISTER_TEXTS: Hindi<typeof english.REGISTER_TEXTS> = {
   mobileLabel: 'मोबाइल *',
   getOtp: 'OTP पाएँ',
   otpLabel: 'OTP *',
+  editMobile: 'मोबाइल नंबर बदलें',
   validate: 'जाँचें',
   resendIn: 'OTP दोबारा भेजें ( ',
   resendInEnd: ' सेकंड में )',
