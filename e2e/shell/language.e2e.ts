@@ -134,6 +134,8 @@ test.describe('signed in', () => {
     await openSignedIn('/availability');
     const screen = page.locator('app-availability');
     await turnHindi(page, screen, 'Availability', 'उपलब्धता');
+    // Fields drawn in English take their Hindi names, as a screen reader reads them.
+    await expect(screen.getByRole('textbox', { name: 'से (mm/dd/yyyy)' })).toBeVisible();
     await page.reload();
     await expect(title(screen)).toHaveText('उपलब्धता');
 
