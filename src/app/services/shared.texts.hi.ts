@@ -6,4 +6,5 @@ export const SHARED_TEXTS: Hindi<typeof english.SHARED_TEXTS> = {
   uploadStatus: 'तस्वीर अपलोड की स्थिति : ',
   uploadFailed: 'कुछ गड़बड़ हो गई, कृपया बाद में फिर कोशिश करें',
   tryLater: 'कृपया थोड़ी देर बाद कोशिश करें',
+  pickAnImage: 'कृपया .png, .jpg या .jpeg तस्वीर चुनें',
 };

@@ -6,6 +6,8 @@ export const SHARED_TEXTS = {
   uploadStatus: 'Image upload status was : ',
   uploadFailed: 'Something went wrong, please try again later',
   tryLater: 'Please try after some time',
+  // Said whenever a picked file is refused for its kind or its name.
+  pickAnImage: 'Please pick a .png, .jpg or .jpeg image',
 } as const;
 
 inHindi(() => import('./shared.texts.hi'), { SHARED_TEXTS });

@@ -9,4 +9,8 @@ export const DATE_TEXTS: Hindi<typeof english.DATE_TEXTS> = {
   shortMonths: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्तू॰', 'नव॰', 'दिस॰'],
   /** "5 जनवरी 2027". */
   longDate: (day, month, year) => `${day} ${month} ${year}`,
+  /** "15 जून, 6:30 pm". */
+  dayTime: (day, month, time) => `${day} ${month}, ${time}`,
+  am: 'am',
+  pm: 'pm',
 };

@@ -8,6 +8,10 @@ export const DATE_TEXTS = {
   shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   /** "January 5, 2027". */
   longDate: (day: number, month: string, year: number) => `${month} ${day}, ${year}`,
+  /** "Jun 15, 6:30 PM". */
+  dayTime: (day: number, month: string, time: string) => `${month} ${day}, ${time}`,
+  am: 'AM',
+  pm: 'PM',
 } as const;
 
 inHindi(() => import('./dates.texts.hi'), { DATE_TEXTS });

@@ -39,3 +39,11 @@ export function longDate({ year, month, day }: CalendarDay): string {
 export function weekdayName(weekday: number): string {
   return DATE_TEXTS.weekdays[weekday] ?? '';
 }
+
+/** "Jun 15, 6:30 PM" (in Hindi "15 जून, 6:30 pm"): when something was last seen, in the phone's time. */
+export function dayAndTime(at: number): string {
+  const time = new Date(at);
+  const hours = time.getHours();
+  const clock = `${hours % 12 || 12}:${String(time.getMinutes()).padStart(2, '0')} ${hours < 12 ? DATE_TEXTS.am : DATE_TEXTS.pm}`;
+  return DATE_TEXTS.dayTime(time.getDate(), DATE_TEXTS.shortMonths[time.getMonth()]!, clock);
+}

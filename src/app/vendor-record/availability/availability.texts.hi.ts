@@ -3,6 +3,7 @@ import type * as english from './availability.texts';
 
 export const AVAILABILITY_TEXTS: Hindi<typeof english.AVAILABILITY_TEXTS> = {
   title: 'उपलब्धता',
+  record: 'आपकी उपलब्धता',
   intro: 'कृपया वे तारीख़ें डालें (अगर हों) जिन पर आपकी सेवा ',
   introBold: 'उपलब्ध नहीं है',
   fromLabel: 'से (mm/dd/yyyy)',

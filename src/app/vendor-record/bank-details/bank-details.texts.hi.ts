@@ -3,6 +3,7 @@ import type * as english from './bank-details.texts';
 
 export const BANK_DETAILS_TEXTS: Hindi<typeof english.BANK_DETAILS_TEXTS> = {
   title: 'बैंक की जानकारी',
+  record: 'आपकी बैंक की जानकारी',
   state: 'राज्य',
   accountHolderName: 'खाताधारक का नाम',
   accountNumber: 'खाता नंबर',

@@ -3,6 +3,7 @@ import type * as english from './business-address.texts';
 
 export const BUSINESS_ADDRESS_TEXTS: Hindi<typeof english.BUSINESS_ADDRESS_TEXTS> = {
   title: 'बिज़नेस का पता',
+  record: 'आपके बिज़नेस का पता',
   state: 'राज्य',
   city: 'शहर',
   location: 'इलाका',

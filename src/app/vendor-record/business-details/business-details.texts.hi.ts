@@ -3,6 +3,7 @@ import type * as english from './business-details.texts';
 
 export const BUSINESS_DETAILS_TEXTS: Hindi<typeof english.BUSINESS_DETAILS_TEXTS> = {
   title: 'बिज़नेस की जानकारी',
+  record: 'आपके बिज़नेस की जानकारी',
   businessName: 'बिज़नेस का नाम',
   gstin: 'GSTIN प्रोफ़ेशनल ID',
   pan: 'PAN नंबर',

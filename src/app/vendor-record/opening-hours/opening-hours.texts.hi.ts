@@ -3,6 +3,7 @@ import type * as english from './opening-hours.texts';
 
 export const OPENING_HOURS_TEXTS: Hindi<typeof english.OPENING_HOURS_TEXTS> = {
   title: 'खुलने का समय',
+  record: 'आपके खुलने का समय',
   cancel: 'रद्द करें',
   apply: 'लागू करें',
   open: ' (खुला)',
@@ -13,7 +14,6 @@ export const OPENING_HOURS_TEXTS: Hindi<typeof english.OPENING_HOURS_TEXTS> = {
   wait: 'कृपया रुकें...',
   saving: 'कृपया रुकें, आपके बदलाव सेव हो रहे हैं।',
   rejected: 'बंद होने का समय खुलने के समय के बाद होना चाहिए: ',
-  loadFailed: 'आपके खुलने का समय लोड नहीं हो पाया। कृपया बाद में फिर कोशिश करें।',
   saveFailed: 'आपके खुलने का समय सेव नहीं हो पाया। कृपया बाद में फिर कोशिश करें।',
   done: 'ठीक है',
   pickerCancel: 'रद्द करें',

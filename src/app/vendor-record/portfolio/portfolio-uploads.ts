@@ -116,8 +116,11 @@ export class PortfolioUploads {
 
   private async addImage(file: File, storageId: number, report: ReportProgress, progress: UploadProgress): Promise<void> {
     const acceptance = acceptImage(file, storageId);
-    // Not a PNG or JPEG by type or name: skipped without a word.
-    if (!acceptance.accepted) return;
+    // Not a PNG or JPEG by type or name (an upper-case ".JPG" included): refused, and the vendor is told why.
+    if (!acceptance.accepted) {
+      await this.toast(SHARED_TEXTS.pickAnImage);
+      return;
+    }
     if (!(await looksLikePicture(file))) {
       await this.toast(PORTFOLIO_TEXTS.notAPicture);
       return;

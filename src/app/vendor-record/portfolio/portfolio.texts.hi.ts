@@ -3,6 +3,7 @@ import type * as english from './portfolio.texts';
 
 export const PORTFOLIO_TEXTS: Hindi<typeof english.PORTFOLIO_TEXTS> = {
   title: 'पोर्टफ़ोलियो',
+  record: 'आपका पोर्टफ़ोलियो',
   empty: 'कृपया तस्वीर चुनें!',
   pick: 'तस्वीर अपलोड करें',
   delete: 'हटाएँ',

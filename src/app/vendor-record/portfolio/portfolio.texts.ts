@@ -3,6 +3,7 @@ import { inHindi } from '../../services/language/hindi-texts';
 /** Every text and picture address of the portfolio screen. */
 export const PORTFOLIO_TEXTS = {
   title: 'Portfolio',
+  record: 'portfolio',
   empty: 'Please Select Image!',
   pick: 'Upload Image',
   delete: 'DELETE',

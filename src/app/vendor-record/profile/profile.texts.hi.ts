@@ -3,6 +3,7 @@ import type * as english from './profile.texts';
 
 export const PROFILE_TEXTS: Hindi<typeof english.PROFILE_TEXTS> = {
   title: 'प्रोफ़ाइल बदलें',
+  record: 'आपकी प्रोफ़ाइल',
   firstName: 'पहला नाम *',
   lastName: 'उपनाम *',
   aadhaar: 'आधार',
@@ -19,6 +20,7 @@ export const PROFILE_TEXTS: Hindi<typeof english.PROFILE_TEXTS> = {
   wait: 'कृपया रुकें...',
   tryLater: 'कृपया थोड़ी देर बाद कोशिश करें',
   notAllowed: 'इस तरह की फ़ाइल नहीं चलेगी, कृपया png, jpg या jpeg तस्वीर चुनें',
+  pickAnImage: 'कृपया .png, .jpg या .jpeg तस्वीर चुनें',
   emptyFile: 'यह फ़ाइल खाली है। कृपया कोई दूसरी तस्वीर चुनें।',
   pictureLabel: 'प्रोफ़ाइल तस्वीर',
   pickerLabel: 'प्रोफ़ाइल तस्वीर चुनें',

@@ -4,6 +4,7 @@ import type { ValidationMessage } from '../../services/field-messages.component'
 /** Every text of the profile screen. */
 export const PROFILE_TEXTS = {
   title: 'Edit Profile',
+  record: 'profile',
   firstName: 'First Name *',
   lastName: 'Last Name *',
   aadhaar: 'Aadhaar',
@@ -21,6 +22,7 @@ export const PROFILE_TEXTS = {
   // Written out, not taken from the shared texts: a copy would keep the language of the moment this file loads.
   tryLater: 'Please try after some time',
   notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
+  pickAnImage: 'Please pick a .png, .jpg or .jpeg image',
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
   pictureLabel: 'Profile picture',
