@@ -6,9 +6,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expectToast } from '../access/access-steps';
 import { expect, expectHomeTab, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
+import { delayDatabaseSocket } from '../support/browser';
 import { DEMO_NODE } from '../support/demo';
 import { chooseLanguage, closeMenu, expectSameDocument, markDocument, openMenu } from '../support/language';
+import { keptKey, keptNote, localStoreKeys } from '../support/offline';
 import { field, messages, typeInto } from '../support/profile';
+import { refuseReadsBelow } from '../support/refuse';
 
 const menuTitle = (page: Page) => page.locator('ion-menu ion-title');
 const menuEntries = (page: Page) => page.locator('ion-menu ion-menu-toggle ion-item');
@@ -17,6 +20,9 @@ const title = (screen: Locator) => screen.locator('ion-title');
 
 /** What a screen says, as a screen reader reads it out: its texts, labels and buttons, shadow parts included. */
 const said = (screen: Locator) => screen.ariaSnapshot();
+
+/** The mobile number, left invalid, is marked so once the field has taken its touched state. */
+const expectLeftInvalid = (login: Locator) => expect(login.getByRole('textbox', { name: 'Mobile *' })).toHaveAttribute('aria-invalid', 'true');
 
 /** A screen on view, titled in English, that turns Hindi when "हिन्दी" is chosen. */
 async function turnHindi(page: Page, screen: Locator, english: string, hindi: string): Promise<void> {
@@ -31,6 +37,7 @@ test('signed out: Hindi at once on the screen, the tabs and the menu, kept over 
   await expect(title(login)).toHaveText('Login');
   // A rule's message on view, to see it change language too.
   await typeInto(login, 'Mobile *', '12');
+  await expectLeftInvalid(login);
   const english = { login: await said(login), tabs: await said(page.locator('ion-tab-bar')) };
   await openMenu(page);
   await expect(menuTitle(page)).toHaveText('Menu');
@@ -69,6 +76,7 @@ test('signed out: Hindi at once on the screen, the tabs and the menu, kept over 
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.goto('/tabs/login');
   await typeInto(login, 'Mobile *', '12');
+  await expectLeftInvalid(login);
   expect(await said(login)).toBe(english.login);
   expect(await said(page.locator('ion-tab-bar'))).toBe(english.tabs);
   await openMenu(page);
@@ -161,6 +169,29 @@ test.describe('signed in', () => {
     await expect(title(screen)).toHaveText('Availability');
     await expect(screen.locator('table.ranges th')).toHaveText(['FROM', 'TO', '']);
     await expect(screen.locator('app-month-calendar .month-title')).toHaveText('July 2026');
+  });
+
+  test('a bad network in Hindi: the kept copy with its time in Hindi, then a refused read said in Hindi and "Try again"', async ({ page, openSignedIn }) => {
+    await openSignedIn('/business-details');
+    const screen = page.locator('app-business-details');
+    await turnHindi(page, screen, 'Business Details', 'बिज़नेस की जानकारी');
+    await expect(field(screen, 'बिज़नेस का नाम')).toHaveValue('Shubh Mangal Florists');
+    await expect.poll(() => localStoreKeys(page)).toContain(keptKey('business-details'));
+
+    const release = await delayDatabaseSocket(page);
+    await page.clock.setFixedTime(new Date('2026-07-01T18:45:00+05:30'));
+    await page.reload();
+    await expect(keptNote(screen)).toHaveText('आख़िरी अपडेट 1 जुल॰, 10:30 am');
+    release();
+    await expect(keptNote(screen)).toHaveCount(0);
+
+    const refusal = await refuseReadsBelow(page, `${DEMO_NODE}/business`);
+    await page.reload();
+    await expect(screen.getByText('हम आपके बिज़नेस की जानकारी लोड नहीं कर पाए – अपना कनेक्शन जाँचें।')).toBeVisible();
+    refusal.stop();
+    await screen.getByRole('button', { name: 'फिर कोशिश करें' }).click();
+    await expect(field(screen, 'बिज़नेस का नाम')).toHaveValue('Shubh Mangal Florists');
+    await expect(screen.getByRole('button', { name: 'फिर कोशिश करें' })).toHaveCount(0);
   });
 
   test('the dashboard and the menu of a signed-in vendor', async ({ page, openSignedIn }) => {

@@ -26,4 +26,6 @@ export const validationMessages: Hindi<typeof english.validationMessages> = {
     { type: 'pattern', message: 'सही पिनकोड डालें' },
   ],
   addressLine1: [{ type: 'required', message: 'पते की पहली लाइन ज़रूरी है' }],
+  addressLine2: [],
+  addressLine3: [],
 };
