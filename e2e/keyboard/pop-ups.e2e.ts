@@ -82,7 +82,7 @@ for (const popUp of POP_UPS) {
   });
 }
 
-test('the open side menu keeps Tab and Shift+Tab among its rows', async ({ page, openSignedOut }) => {
+test('the open side menu keeps Tab and Shift+Tab among its rows and the language choice', async ({ page, openSignedOut }) => {
   await openSignedOut('/tabs/home');
   await tabTo(page, page.locator('app-home ion-menu-button'));
   await page.keyboard.press('Enter');
@@ -90,7 +90,7 @@ test('the open side menu keeps Tab and Shift+Tab among its rows', async ({ page,
   const row = (title: string) => page.locator('ion-menu ion-item', { hasText: title });
   expect(await tabTo(page, row('Home'), { limit: 7 })).toEqual(['ion-item "Home"']);
   expect(await tabTo(page, row('Home'), { limit: 7 })).toEqual(
-    ['About Us', 'Contact Us', 'Login', 'TEST', 'Home'].map((title) => `ion-item "${title}"`),
+    [...['About Us', 'Contact Us', 'Login', 'TEST'].map((title) => `ion-item "${title}"`), 'ion-radio "English"', 'ion-item "Home"'],
   );
-  expect(await tabTo(page, row('TEST'), { back: true, limit: 2 })).toEqual(['ion-item "TEST"']);
+  expect(await tabTo(page, page.locator('ion-menu ion-radio[value="en"]'), { back: true, limit: 1 })).toEqual(['ion-radio "English"']);
 });

@@ -21,7 +21,9 @@ import { ConnectionStatusService } from './services/offline/connection-status.se
 import { whenIdle } from './services/when-idle';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
+import { MENU_TEXTS } from './shell/app-menu.texts';
 import { AppStartupService } from './shell/app-startup.service';
+import { LanguageChoiceComponent } from './shell/language-choice/language-choice.component';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 import { focusOn, wrapTab } from './services/keyboard-focus';
@@ -52,6 +54,7 @@ const FIRST_SCREEN_FALLBACK_MS = 3000;
     IonSplitPane,
     IonTitle,
     IonToolbar,
+    LanguageChoiceComponent,
   ],
 })
 export class AppComponent {
@@ -63,6 +66,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly prod = this.config.production;
+  protected readonly texts = MENU_TEXTS;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
 
   /** What had the focus before the menu took it: given back when the menu closes without a choice. */
@@ -71,7 +75,8 @@ export class AppComponent {
   /** The open menu keeps the keyboard among its rows, as a pop-up does, so Escape still reaches it. */
   protected keepTabInMenu(event: KeyboardEvent): void {
     const element = event.currentTarget as HTMLElement;
-    wrapTab(event, element, Array.from(element.querySelectorAll('ion-item.ion-focusable')));
+    // The rows, then the language choice's one stop (its chosen radio; arrows move between radios).
+    wrapTab(event, element, Array.from(element.querySelectorAll('ion-item.ion-focusable, ion-radio[tabindex="0"]')));
   }
 
   /** Escape or a tap beside the menu closes it with the role "backdrop"; a chosen row leads to its screen instead. */
