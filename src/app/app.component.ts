@@ -76,7 +76,8 @@ export class AppComponent {
   protected keepTabInMenu(event: KeyboardEvent): void {
     const element = event.currentTarget as HTMLElement;
     // The rows, then the language choice's one stop (its chosen radio; arrows move between radios).
-    wrapTab(event, element, Array.from(element.querySelectorAll('ion-item.ion-focusable, ion-radio[tabindex="0"]')));
+    const stops = Array.from(element.querySelectorAll<HTMLElement>('ion-item.ion-focusable, ion-radio'));
+    wrapTab(event, element, stops.filter((stop) => (stop.tagName === 'ION-RADIO' ? stop.tabIndex === 0 : !stop.querySelector('ion-radio'))));
   }
 
   /** Escape or a tap beside the menu closes it with the role "backdrop"; a chosen row leads to its screen instead. */
