@@ -49,6 +49,7 @@ test('signs in the demo vendor, saves Business Details and signs out with the ke
   await tabTo(page, login.getByLabel('Mobile *'));
   await page.keyboard.type(DEMO_VENDOR.mobile);
   const before = await smsCount(DEMO_VENDOR.mobile);
+  await expect(login.getByRole('button', { name: 'Request OTP' })).toBeEnabled();
   await tabTo(page, login.getByRole('button', { name: 'Request OTP' }));
   await page.keyboard.press('Enter');
   const code = await nextSmsCode(DEMO_VENDOR.mobile, before);
@@ -56,6 +57,8 @@ test('signs in the demo vendor, saves Business Details and signs out with the ke
   await page.keyboard.type(code);
   // Past the code, VALIDATE; the count-down below it is no stop, registration comes next.
   const validate = login.getByRole('button', { name: 'VALIDATE' });
+  // Enabled once the typed code is drawn as valid; a disabled button is no stop.
+  await expect(validate).toBeEnabled();
   await tabTo(page, validate, { limit: 1 });
   await tabTo(page, login.locator('ion-button.register-button'), { limit: 1 });
   await tabTo(page, validate, { back: true, limit: 1 });
