@@ -1,10 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonLabel,
@@ -12,25 +11,23 @@ import {
   IonSplitPane,
   IonTitle,
   IonToolbar,
+  splitPaneAround,
 } from './ionic/frame';
+import { IonFooter } from './ionic/footer';
 import { IonRouterLink, IonRouterOutlet } from './ionic/navigation';
 import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 
 import { APP_CONFIG } from './services/app-config';
+import { FirstScreenService } from './services/first-screen.service';
+import { StorageFunctionsService } from './services/storage-functions.service';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 
-/** When the database client loads if no screen has entered by then. */
-const FIRST_SCREEN_FALLBACK_MS = 3000;
-
-/** Runs `work` once the browser has nothing else to do (the entered page's last frames), or after a second. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 200);
-}
+/** From this width on the split pane shows the menu beside the content (the pane's own default, "lg"). */
+export const WIDE_ENOUGH_TO_SPLIT = '(min-width: 992px)';
 
 @Component({
   selector: 'app-root',
@@ -38,6 +35,7 @@ function whenIdle(work: () => void): void {
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     RouterLink,
     RouterLinkActive,
     IonApp,
@@ -62,9 +60,18 @@ export class AppComponent {
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
   private readonly maintenance = inject(AppMaintenanceService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly firstScreen = inject(FirstScreenService);
+  private readonly app = viewChild.required(IonApp, { read: ElementRef });
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
+  private readonly content = viewChild.required(IonRouterOutlet, { read: ElementRef });
 
   readonly prod = this.config.production;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
+  /** Whether the split pane is there from the start; a screen that grows wide later gets it then. */
+  protected readonly splitPane = matchMedia(WIDE_ENOUGH_TO_SPLIT).matches;
+  /** The menu's contents: at once where the menu shows beside the content, else once the first screen is up. */
+  protected readonly menuContents = signal(this.splitPane);
 
   get versionNo(): string | undefined {
     return this.startup.versionNo;
@@ -73,26 +80,24 @@ export class AppComponent {
   constructor() {
     registerIcons();
     this.startup.start();
-    this.afterFirstScreen(() => this.maintenance.getApplicationMaintainanceStatus());
+    // The database client, the local-store library and the menu's contents: nothing the first screen waits for.
+    this.firstScreen.afterwards(() => this.maintenance.getApplicationMaintainanceStatus());
+    this.firstScreen.afterwards(() => this.storage.prepare());
+    this.firstScreen.afterwards(() => this.menuContents.set(true));
+    if (!this.splitPane) this.splitWhenWide();
   }
 
-  /**
-   * Runs `work` once the first screen has entered (its page transition done, so it is on view), or after
-   * `FIRST_SCREEN_FALLBACK_MS` should no page ever enter: the database client it loads is nothing the first
-   * screen waits for, and must not compete with drawing it.
-   */
-  private afterFirstScreen(work: () => void): void {
-    const document = inject(DOCUMENT);
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      document.removeEventListener('ionViewDidEnter', run, true);
-      clearTimeout(fallback);
-      whenIdle(work);
+  /** The first time the screen is wide enough to split (a tablet turned, a window widened), the pane comes in. */
+  private splitWhenWide(): void {
+    const wide = matchMedia(WIDE_ENOUGH_TO_SPLIT);
+    const grown = () => {
+      if (!wide.matches) return;
+      wide.removeEventListener('change', grown);
+      this.menuContents.set(true);
+      splitPaneAround(this.app().nativeElement, this.menu().nativeElement, this.content().nativeElement).catch((error: unknown) =>
+        console.error('The split pane did not come in', error),
+      );
     };
-    // The page's own event does not bubble; the capture phase still passes the document.
-    document.addEventListener('ionViewDidEnter', run, true);
-    const fallback = setTimeout(run, FIRST_SCREEN_FALLBACK_MS);
+    wide.addEventListener('change', grown);
   }
 }
