@@ -1,8 +1,12 @@
-// The requests screens with a large node (npm run bench:requests):
-//  - the Dashboard tab with 1,000 requests: ms from the tap on its tab button to the frame in which both counts and
-//    the three cards show;
+// The requests screens at several sizes of the node (npm run bench:requests):
+//  - the Dashboard tab: ms from the tap on its tab button to the frame in which both counts and the three cards
+//    show, and the bytes its database socket received meanwhile;
 //  - the request list: ms from the tap on "View All" to the frame in which its first rows show, and how many rows
-//    are drawn then.
+//    are drawn then; the elements of a row (those in shadow roots too); the longest task from the tap until the whole
+//    node has come in the background; the next 25 rows after a scroll to the end: from the infinite scroll's event
+//    until they are in the page and laid out (the main thread's work) and until the frame that shows them, beside
+//    two frames with nothing new (the least "drawn" costs here);
+//  - the search: ms per keystroke from the typed character to the frame after (1x only).
 // Each run is a browser of its own with the demo vendor signed in, on the home tab with the database connected.
 import { customerRequest, writeRequests } from '../e2e/support/requests';
 import { type Benchmark, repeat } from './harness/bench';
@@ -13,7 +17,7 @@ const TODAY_SHARE = 10;
 const TIME_ZONE = 'Asia/Kolkata';
 
 const options = {
-  requests: { type: 'string', about: 'requests in the vendor\'s node (default 1000)', default: '1000' },
+  requests: { type: 'string', about: 'sizes of the vendor\'s node, one after the other (default 100,1000,10000)', default: '100,1000,10000' },
 } as const;
 
 /** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
@@ -30,6 +34,63 @@ function largeNode(count: number, today: string) {
   }));
 }
 
+// Sent as text, as the harness's own page code is: the loader that runs this file would wrap a function's inner
+// names in helpers the page lacks.
+
+/** Elements of the first row, those inside shadow roots too. */
+const ROW_ELEMENTS = `(() => {
+  const count = (node) => [...node.querySelectorAll('*')].reduce((n, e) => n + 1 + (e.shadowRoot ? count(e.shadowRoot) : 0), 0);
+  const row = document.querySelector('app-request-list .request-row');
+  return row ? count(row) + 1 + (row.shadowRoot ? count(row.shadowRoot) : 0) : -1;
+})()`;
+
+/** Scrolls the list to its end: [asked to laid out, asked to drawn, scroll to drawn] for the next 25 rows. */
+const NEXT_PAGE = `new Promise((resolve, reject) => {
+  const rows = () => document.querySelectorAll('app-request-list .request-row');
+  const before = rows().length;
+  const content = document.querySelector('app-request-list ion-content');
+  const scroll = document.querySelector('app-request-list ion-infinite-scroll');
+  let asked = NaN;
+  let laidOut = NaN;
+  scroll.addEventListener('ionInfinite', () => (asked = performance.now()), { once: true, capture: true });
+  const observer = new MutationObserver(() => {
+    const now = rows();
+    if (now.length < before + 25) return;
+    observer.disconnect();
+    now[now.length - 1].getBoundingClientRect();
+    laidOut = performance.now() - asked;
+  });
+  observer.observe(document.querySelector('app-request-list .rows'), { childList: true });
+  const start = performance.now();
+  content.scrollToBottom(0);
+  const frame = () => {
+    if (rows().length >= before + 25) return requestAnimationFrame(() => resolve([laidOut, performance.now() - asked, performance.now() - start]));
+    if (performance.now() - start > 30000) return reject(new Error('no next page within 30 s'));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+const IDLE_FRAMES = `new Promise((resolve) => {
+  const start = performance.now();
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+})`;
+
+/** Types \`text\` into the search field one character at a time: the ms from each character to the frame after. */
+const TYPE_SEARCH = (text: string) => `(async () => {
+  const input = document.querySelector('app-request-list ion-input.text-search input');
+  const times = [];
+  for (let i = 1; i <= ${JSON.stringify(text)}.length; i += 1) {
+    await new Promise((r) => setTimeout(r, 50));
+    const start = performance.now();
+    input.value = ${JSON.stringify(text)}.slice(0, i);
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    times.push(performance.now() - start);
+  }
+  return times;
+})()`;
+
 async function oneRun(system: System, rate: number, count: number) {
   const { page, throttle, close } = await system.page({ signedIn: true, ownBrowser: true, timezoneId: TIME_ZONE });
   try {
@@ -39,39 +100,66 @@ async function oneRun(system: System, rate: number, count: number) {
     // The database client connects once the first screen is drawn; the vendor taps later than that.
     await (await socket).waitForEvent('framereceived');
     await page.waitForTimeout(500);
+    let socketBytes = 0;
+    (await socket).on('framereceived', (frame) => (socketBytes += String(frame.payload).length));
     await throttle(rate);
     const dashboard = await tapAndTime(page, { selector: 'ion-tab-button', text: 'Dashboard' }, {
       screen: { selector: 'app-dashboard h2.welcome' },
-      cards: { selector: 'app-dashboard ion-card.request-card', atLeast: 3 },
+      cards: { selector: 'app-dashboard ion-card.request-card', atLeast: Math.min(3, count) },
       all: { selector: 'app-dashboard .count-box.all .count', text: `(${count})` },
       today: { selector: 'app-dashboard .count-box.today .count', text: `(${TODAY_SHARE})` },
     });
-    const list = await tapAndTime(page, { selector: 'app-dashboard ion-footer ion-button' }, { rows: { selector: 'app-request-list ion-item.request-row' } });
-    const rowsDrawn = await page.locator('app-request-list ion-item.request-row').count();
-    return { dashboard, list: list.rows, rowsDrawn };
+    const dashboardBytes = socketBytes;
+
+    await page.evaluate(`window.__longest = 0; new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' })`);
+    const list = await tapAndTime(page, { selector: 'app-dashboard ion-footer ion-button' }, { rows: { selector: 'app-request-list .request-row' } });
+    const rowsDrawn = await page.locator('app-request-list .request-row').count();
+    const rowElements = (await page.evaluate(ROW_ELEMENTS)) as number;
+    // The whole node has come once the filters show their counts.
+    await page.locator('app-request-list .filter-chip .count').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const longestTask = (await page.evaluate('window.__longest')) as number;
+    const pages: [number, number, number][] = [];
+    if (count > 100) for (let i = 0; i < 3; i += 1) pages.push((await page.evaluate(NEXT_PAGE)) as [number, number, number]);
+    const idleFrames: number[] = [];
+    for (let i = 0; i < 5; i += 1) idleFrames.push((await page.evaluate(IDLE_FRAMES)) as number);
+    let keystrokes: number[] = [];
+    if (rate === 1) keystrokes = (await page.evaluate(TYPE_SEARCH('customer 12'))) as number[];
+    return { dashboard, dashboardBytes, list: list.rows, rowsDrawn, rowElements, longestTask, pages, idleFrames, keystrokes };
   } finally {
     await close();
   }
 }
 
 const requests: Benchmark<typeof options> = {
-  title: 'Requests: the Dashboard tab and the request list over a large node',
-  defaults: { runs: 7, cpu: '1,4' },
+  title: 'Requests: the Dashboard tab and the request list at several sizes of the node',
+  defaults: { runs: 5, cpu: '1,4' },
   options,
-  async prepare(_system, { requests: count }) {
+  async run(system, { rates, runs: times, requests: sizes }) {
     const today = todayIn(TIME_ZONE);
-    await writeRequests(largeNode(Number(count), today));
-    console.log(`${count} requests (${TODAY_SHARE} made today, ${today} in ${TIME_ZONE})`);
-  },
-  async run(system, { rates, runs: times, requests: count }) {
-    for (const rate of rates) {
-      const runs = await repeat(times, () => oneRun(system, rate, Number(count)));
-      const at = (mark: keyof (typeof runs)[number]['dashboard']) => runs.map((r) => r.dashboard[mark]);
-      console.log(`${rate}x CPU: Dashboard tab tapped to counts and cards shown: ${describeMs(runs.map((r) => Math.max(...Object.values(r.dashboard))))}`);
-      console.log(`        of which: screen drawn ${describeMs(at('screen'))}; cards ${describeMs(at('cards'))}; ` +
-        `all count ${describeMs(at('all'))}; today count ${describeMs(at('today'))}`);
-      console.log(`${rate}x CPU: "View All" tapped to the first rows shown: ${describeMs(runs.map((r) => r.list))}; ` +
-        `rows drawn then: ${[...new Set(runs.map((r) => r.rowsDrawn))].join(', ')}`);
+    for (const count of sizes.split(',').map(Number)) {
+      await writeRequests(largeNode(count, today));
+      console.log(`\n${count} requests (${TODAY_SHARE} made today, ${today} in ${TIME_ZONE})`);
+      for (const rate of rates) {
+        const runs = await repeat(times, () => oneRun(system, rate, count));
+        const at = (mark: keyof (typeof runs)[number]['dashboard']) => runs.map((r) => r.dashboard[mark]);
+        const distinct = (values: number[]) => [...new Set(values)].join(', ');
+        console.log(`${rate}x CPU: Dashboard tab tapped to counts and cards shown: ${describeMs(runs.map((r) => Math.max(...Object.values(r.dashboard))))}; ` +
+          `socket bytes ${distinct(runs.map((r) => r.dashboardBytes))}`);
+        console.log(`        of which: screen drawn ${describeMs(at('screen'))}; cards ${describeMs(at('cards'))}; ` +
+          `all count ${describeMs(at('all'))}; today count ${describeMs(at('today'))}`);
+        console.log(`${rate}x CPU: "View All" tapped to the first rows shown: ${describeMs(runs.map((r) => r.list))}; ` +
+          `rows drawn then: ${distinct(runs.map((r) => r.rowsDrawn))}; elements per row: ${distinct(runs.map((r) => r.rowElements))}`);
+        console.log(`        longest task from "View All" until the whole node was in: ${describeMs(runs.map((r) => r.longestTask))}`);
+        if (runs[0]?.pages.length) {
+          const page = (i: number) => describeMs(runs.flatMap((r) => r.pages.map((p) => p[i] ?? Number.NaN)));
+          console.log(`        next 25 rows: asked to laid out ${page(0)}; asked to drawn ${page(1)}; scroll to the end to drawn ${page(2)}; ` +
+            `two frames with nothing new ${describeMs(runs.flatMap((r) => r.idleFrames))}`);
+        }
+        if (rate === 1) console.log(`1x CPU: search, ms per keystroke to the next frame: ${describeMs(runs.flatMap((r) => r.keystrokes))}`);
+      }
     }
   },
 };

@@ -1,7 +1,8 @@
 // Hostile load against the database server, each scene in a fresh server process so its peak memory is
 // that scene's alone. For each: the longest a bystander's tiny read waited (the event loop was blocked at
 // least that long), the server's peak and settled memory, and how the attack was answered.
-// Usage: tsx backend/bench/attack-bench.ts [scene …]   (scenes: wide, query, slow, silent, pieces, disconnect, listens)
+// Usage: tsx backend/bench/attack-bench.ts [scene …]
+//   (scenes: wide, query, slow, silent, pieces, disconnect, listens, bigWrites, disconnectBytes)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -478,7 +479,107 @@ const scenes: Record<string, () => Promise<Row[]>> = {
       }),
     ];
   },
+
+  bigWrites: bigWritesScenes,
+  disconnectBytes: disconnectBytesScenes,
 };
+
+/** Keys of a multi-path update, each `depth` segments deep under its own first segment. */
+function deepKeys(count: number, depth: number): Record<string, number> {
+  const tail = Array.from({ length: depth - 1 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('/');
+  const changes: Record<string, number> = {};
+  for (let i = 0; i < count; i++) changes[depth === 1 ? `k${i}` : `k${i}/${tail}`] = i;
+  return changes;
+}
+
+/** One big write, through the socket or REST, timed from send to answer. */
+async function bigWrite(server: ChildService, mark: () => Promise<void>, how: 'socket' | 'rest', method: 'm' | 'p', path: string, data: unknown): Promise<string> {
+  const body = JSON.stringify(data);
+  const size = `${(body.length / 1e6).toFixed(1)} MB`;
+  if (how === 'rest') {
+    await mark();
+    const res = await http(server.port, method === 'm' ? 'PATCH' : 'PUT', `${path}.json?ns=${NS}&print=silent`, body);
+    return `${size}: ${res.status} in ${res.ms.toFixed(0)} ms${res.status >= 300 ? ` (${res.body.slice(0, 90)})` : ''}`;
+  }
+  const client = await Raw.open(server.port);
+  await mark();
+  const started = performance.now();
+  const answer = await client.request(method, { p: path, d: data });
+  const ms = performance.now() - started;
+  client.close();
+  return `${size}: ${answer.s} in ${ms.toFixed(0)} ms${answer.s !== 'ok' ? ` (${String(answer.d).slice(0, 90)})` : ''}`;
+}
+
+/** Issue 24, row 1: writes and transactions too big to do in one go. */
+async function bigWritesScenes(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const deep = deepKeys(99_000, 30);
+  rows.push(await scene('update of 99,000 keys 30 deep, socket', (server, _p, mark) => bigWrite(server, mark, 'socket', 'm', '/deep', deep)));
+  rows.push(await scene('update of 99,000 keys 30 deep, REST PATCH', (server, _p, mark) => bigWrite(server, mark, 'rest', 'm', '/deep', deep)));
+  const flat = deepKeys(99_000, 1);
+  rows.push(await scene('update of 99,000 keys 1 deep, socket', (server, _p, mark) => bigWrite(server, mark, 'socket', 'm', '/flat', flat)));
+  const wide = Object.fromEntries(Array.from({ length: 99_999 }, (_, i) => [`k${i}`, `${i}`.padEnd(100, 'x')]));
+  rows.push(await scene('99,999-child object in one PUT', (server, _p, mark) => bigWrite(server, mark, 'rest', 'p', '/wide', wide)));
+  rows.push(await scene('99,999-child object in one socket set', (server, _p, mark) => bigWrite(server, mark, 'socket', 'p', '/wide', wide)));
+  rows.push(
+    await scene('first transactions on a 200,000-child node', async (server, _p, mark) => {
+      for (let s = 0; s < 20; s++) {
+        const slice: Record<string, unknown> = {};
+        for (let i = s * 10_000; i < (s + 1) * 10_000; i++) slice[`c${i}`] = { n: i, name: `child ${i}` };
+        const res = await http(server.port, 'PATCH', `/big.json?ns=${NS}&print=silent`, JSON.stringify(slice));
+        if (res.status >= 300) throw new Error(`seeding answered ${res.status}`);
+      }
+      const client = await Raw.open(server.port);
+      await mark();
+      const times: string[] = [];
+      // as the SDK's first try sends it (nothing cached: empty hash), then with a hash of other data
+      for (const h of ['', 'tHiSiSnOtThEhAsHoFtHeNoDe12=']) {
+        const started = performance.now();
+        const answer = await client.request('p', { p: '/big', d: { replaced: true }, h });
+        times.push(`${answer.s} in ${(performance.now() - started).toFixed(0)} ms`);
+      }
+      client.close();
+      return times.join('; ');
+    }),
+  );
+  return rows;
+}
+
+/** Issue 24, row 4: onDisconnect writes held by size. */
+async function disconnectBytesScenes(): Promise<Row[]> {
+  const big = 'x'.repeat(9 * 1024 * 1024);
+  const queue = async (client: Raw, count: number, at: string) => {
+    const answers = await Promise.all(Array.from({ length: count }, (_, i) => client.request('o', { p: `${at}/k${i}`, d: big })));
+    return answers.filter((a) => a.s === 'ok').length;
+  };
+  /** Closes the clients and waits until what they queued at `parent`/`key` has been written (or a minute has gone by). */
+  const closeAndWait = async (server: ChildService, clients: Raw[], parent: string, key: string) => {
+    const started = performance.now();
+    for (const c of clients) c.close();
+    const written = async () => key in (JSON.parse((await http(server.port, 'GET', `${parent}.json?ns=${NS}&shallow=true`)).body) ?? {});
+    for (let i = 0; i < 1200 && !(await written()); i++) await sleep(50);
+    return performance.now() - started;
+  };
+  return [
+    await scene('120 onDisconnect sets of 9 MB on one connection, then it closes', async (server, _p, mark) => {
+      const client = await Raw.open(server.port);
+      await mark();
+      const accepted = await queue(client, 120, '/od');
+      const held = memoryOf(server.process.pid!).rss;
+      const ms = await closeAndWait(server, [client], '/od', `k${Math.max(0, accepted - 1)}`);
+      return `${accepted} of 120 accepted, RSS while queued ${held.toFixed(0)} MiB; written ${ms.toFixed(0)} ms after the close`;
+    }),
+    await scene('40 connections each queueing one 9 MB onDisconnect set', async (server, prober, mark) => {
+      const clients = await Promise.all(Array.from({ length: 40 }, () => Raw.open(server.port)));
+      await mark();
+      const accepted = (await Promise.all(clients.map((c, i) => queue(c, 1, `/od${i}`)))).reduce((a, b) => a + b, 0);
+      const held = memoryOf(server.process.pid!).rss;
+      const queueing = await prober.worstSoFar();
+      const ms = await closeAndWait(server, clients, '/od0', 'k0');
+      return `${accepted} of 40 accepted (blocked ${queueing.toFixed(0)} ms while they were sent), RSS while queued ${held.toFixed(0)} MiB; first written ${ms.toFixed(0)} ms after the close`;
+    }),
+  ];
+}
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

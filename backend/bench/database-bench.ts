@@ -1,6 +1,9 @@
 // Measures the database server with real SDK clients over loopback; the server runs in its own
-// process so its memory is measured apart from the clients'.
-// Usage: tsx backend/bench/database-bench.ts
+// process so its memory is measured apart from the clients', and the writing clients run in several
+// processes of their own so that no client process is what limits the rate.
+// Write rates are the median of three rounds after one to warm up.
+// Usage: tsx backend/bench/database-bench.ts [--processes <n>]   (50 clients spread over n processes, default 5)
+import { parseArgs } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +20,8 @@ import {
 } from 'firebase/database';
 import { DatabaseStore } from '../database/core';
 import { startChildService, stopChildService, type ChildService } from '../shared/child-service';
+import { ClientProcesses } from './client-process';
+import { benchVendor } from './vendors';
 
 const SERVE = new URL('../database/serve.ts', import.meta.url).pathname;
 const NS = 'bench';
@@ -54,13 +59,14 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function writesPerSecond(dbs: Database[], total: number, label: string): Promise<number> {
-  const perClient = Math.ceil(total / dbs.length);
-  const started = performance.now();
-  await Promise.all(
-    dbs.map((db, c) => Promise.all(Array.from({ length: perClient }, (_, i) => set(ref(db, `${label}/c${c}/k${i}`), { n: i })))),
-  );
-  return (perClient * dbs.length) / ((performance.now() - started) / 1000);
+/** Small writes/s of `clients` clients spread over `processes` client processes, in steady rounds. */
+async function writesPerSecond(port: number, processes: number, clients: number, total: number, label: string): Promise<number> {
+  const group = await ClientProcesses.start(port, NS, processes, Math.ceil(clients / processes));
+  try {
+    return await steady((round) => group.writesPerSecond(`${label}-${round}`, Math.ceil(total / clients)));
+  } finally {
+    await group.close();
+  }
 }
 
 async function fanOut(writer: Database, listeners: Database[], writes: number): Promise<{ median: number; p99: number; samples: number }> {
@@ -122,55 +128,69 @@ async function contendedTransactions(
 /** 5,000 vendors of 10 leaves each. */
 function bigTree(): Record<string, unknown> {
   const vendors: Record<string, unknown> = {};
-  for (let i = 0; i < 5000; i++) {
-    vendors[`v${i}`] = {
-      name: `Vendor ${i}`,
-      mobile: String(9000000000 + i),
-      email: `v${i}@example.com`,
-      city: 'Pune',
-      rating: i % 5,
-      active: i % 2 === 0,
-      address: { line1: `${i} Market Road`, pin: 411001 + (i % 50) },
-      hours: { open: '09:00', close: '18:00' },
-    };
-  }
+  for (let i = 0; i < 5000; i++) vendors[`v${i}`] = benchVendor(i);
   return vendors;
 }
 
-/** The store alone, in this process: writes per second and the load of a 50,000-node tree. */
-function storeFigures(dir: string): { writes: number; load: number } {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Rounds of the benchmark's figures: one to warm up, then the median of three. */
+async function steady(measure: (round: number) => number | Promise<number>): Promise<number> {
+  await measure(0);
+  const rounds: number[] = [];
+  for (let round = 1; round <= 3; round++) rounds.push(await measure(round));
+  return median(rounds);
+}
+
+/** Small writes/s of the store alone; `perCommit` writes share a transaction (Infinity: all of them). */
+function storeWrites(store: DatabaseStore, perCommit: number, label: string): number {
+  const n = 20000;
+  const started = performance.now();
+  for (let i = 0; i < n; i++) {
+    store.set(NS, [label, `c${i % 50}`, `k${i}`], { n: i }, 0);
+    if ((i + 1) % perCommit === 0) store.commit();
+  }
+  store.commit();
+  return n / ((performance.now() - started) / 1000);
+}
+
+/** The store alone, in this process: writes per second, one by one and grouped, and the load of a 50,000-node tree. */
+async function storeFigures(dir: string): Promise<{ single: number; grouped: number; load: number }> {
   const file = join(dir, 'store-only.sqlite');
   let store = DatabaseStore.open(file);
   store.set(NS, ['vendors'], bigTree(), 0);
-  const n = 20000;
-  const started = performance.now();
-  for (let i = 0; i < n; i++) store.set(NS, ['w', `c${i % 50}`, `k${i}`], { n: i }, 0);
-  const writes = n / ((performance.now() - started) / 1000);
+  const single = await steady((round) => storeWrites(store, 1, `single${round}`));
+  const grouped = await steady((round) => storeWrites(store, Infinity, `grouped${round}`));
   store.close();
   const opened = performance.now();
   store = DatabaseStore.open(file);
   store.isEmpty(NS);
   const load = performance.now() - opened;
   store.close();
-  return { writes, load };
+  return { single, grouped, load };
 }
 
 async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { processes: { type: 'string', default: '5' } } });
+  const processes = Number(values.processes);
   const dataDir = mkdtempSync(join(tmpdir(), 'olvara-bench-'));
   const treeDir = mkdtempSync(join(tmpdir(), 'olvara-bench-tree-'));
   const rows: [string, string, string][] = [];
-  const alone = storeFigures(dataDir);
-  rows.push(['store alone: small writes/s (one process, no network)', alone.writes.toFixed(0), '']);
+  const alone = await storeFigures(dataDir);
+  rows.push(['store alone: small writes/s, each in its own transaction', alone.single.toFixed(0), '']);
+  rows.push(['store alone: small writes/s, 20,000 in one transaction', alone.grouped.toFixed(0), '']);
   rows.push(['store alone: open + load of a 50,000-node tree, ms', alone.load.toFixed(0), '']);
   let server = await startServer(dataDir);
   try {
-    const one = await connectClients(server.port, 1);
-    const w1 = await writesPerSecond(one, 5000, 'w1');
-    rows.push(['small writes/s, 1 client', w1.toFixed(0), '']);
+    const w1 = await writesPerSecond(server.port, 1, 1, 5000, 'w1');
+    rows.push(['small writes/s, 1 client (a process of its own)', w1.toFixed(0), '']);
+    const w50 = await writesPerSecond(server.port, processes, 50, 20000, 'w50');
+    rows.push([`small writes/s, 50 clients in ${processes} processes`, w50.toFixed(0), '>= 15000']);
+    rows.push(['  (against the store alone, one transaction a write)', (w50 / alone.single).toFixed(2), '>= 0.75']);
+    rows.push(['  (against the store alone, all in one transaction)', (w50 / alone.grouped).toFixed(2), '']);
 
-    const fifty = await connectClients(server.port, 50);
-    const w50 = await writesPerSecond(fifty, 20000, 'w50');
-    rows.push(['small writes/s, 50 clients', w50.toFixed(0), '>= 5000']);
+    const one = await connectClients(server.port, 1);
+    const twenty = await connectClients(server.port, 20);
 
     const listeners = await connectClients(server.port, 100);
     const fan = await fanOut(one[0]!, listeners, 200);
@@ -178,7 +198,7 @@ async function main(): Promise<void> {
     rows.push(['fan-out to 100 listeners, p99 ms', fan.p99.toFixed(2), '< 50']);
     rows.push(['  (deliveries measured)', String(fan.samples), '']);
 
-    const tx = await contendedTransactions(fifty.slice(0, 20), 25);
+    const tx = await contendedTransactions(twenty, 25);
     rows.push(['transaction commits/s, 20 clients, 1 counter', tx.rate.toFixed(0), '']);
     rows.push([`  (final counter, expected ${tx.commits})`, String(tx.final), '']);
     rows.push(["  (transactions that hit the SDK's 25-try limit and were restarted)", String(tx.gaveUp), '']);

@@ -1,9 +1,10 @@
 import { parsePath } from './core';
 import { contains } from './paths';
 
-export type QueuedWrite =
-  | { kind: 'set'; path: string[]; data: unknown }
-  | { kind: 'update'; path: string[]; data: Record<string, unknown> };
+export type QueuedWrite = ({ kind: 'set'; path: string[]; data: unknown } | { kind: 'update'; path: string[]; data: Record<string, unknown> }) & {
+  /** what the write was charged, in characters of the message that queued it */
+  chars: number;
+};
 
 interface Entry {
   seq: number;
@@ -17,6 +18,8 @@ class QueueNode {
   readonly children = new Map<string, QueueNode>();
   /** entries here and below */
   count = 0;
+  /** their characters */
+  chars = 0;
 }
 
 /**
@@ -31,22 +34,35 @@ export class DisconnectQueue {
     return this.root.count;
   }
 
+  /** Characters of the writes queued. */
+  get chars(): number {
+    return this.root.chars;
+  }
+
+  /** The writes queued at and below `path`, and their characters: what a write there would replace. */
+  at(path: readonly string[]): { count: number; chars: number } {
+    let node: QueueNode | undefined = this.root;
+    for (const key of path) node = node?.children.get(key);
+    return { count: node?.count ?? 0, chars: node?.chars ?? 0 };
+  }
+
   add(write: QueuedWrite): void {
     const entry: Entry = { seq: ++this.seq, write };
     if (write.kind === 'update') entry.keyPaths = new Map(Object.keys(write.data).map((k) => [k, parsePath(k)]));
     let node = this.root;
-    node.count++;
+    this.charge(node, 1, write.chars);
     for (const key of write.path) {
       let next = node.children.get(key);
       if (!next) node.children.set(key, (next = new QueueNode()));
       node = next;
-      node.count++;
+      this.charge(node, 1, write.chars);
     }
     node.entries.push(entry);
   }
 
-  /** A later write or a cancel at `path` supersedes what was queued at and below it. */
-  drop(path: readonly string[]): void {
+  /** A later write or a cancel at `path` supersedes what was queued at and below it; returns the characters freed. */
+  drop(path: readonly string[]): number {
+    const before = this.root.chars;
     const trail: QueueNode[] = [];
     let node: QueueNode | undefined = this.root;
     for (let depth = 0; node; depth++) {
@@ -55,11 +71,18 @@ export class DisconnectQueue {
       this.pruneUpdates(node, path, trail);
       node = node.children.get(path[depth]!);
     }
-    if (!node || node.count === 0) return;
-    const removed = node.count;
-    for (const n of trail) n.count -= removed;
-    if (path.length === 0) this.root = new QueueNode();
-    else trail[trail.length - 2]!.children.delete(path[path.length - 1]!);
+    if (node && node.count > 0) {
+      const { count, chars } = node;
+      for (const n of trail) this.charge(n, -count, -chars);
+      if (path.length === 0) this.root = new QueueNode();
+      else trail[trail.length - 2]!.children.delete(path[path.length - 1]!);
+    }
+    return before - this.root.chars;
+  }
+
+  private charge(node: QueueNode, count: number, chars: number): void {
+    node.count += count;
+    node.chars += chars;
   }
 
   /** Removes, from the updates queued at `node` (above `path`), the keys that land at or below `path`. */
@@ -76,7 +99,7 @@ export class DisconnectQueue {
       }
       if (entry.keyPaths.size === 0) {
         node.entries.splice(i, 1);
-        for (const n of trail) n.count--;
+        for (const n of trail) this.charge(n, -1, -entry.write.chars);
       }
     }
   }

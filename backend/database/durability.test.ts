@@ -112,3 +112,77 @@ describe('acknowledged writes survive kill -9', () => {
     expect(Object.keys(pairs).length).toBe(survived.filter((i) => i % 2 === 1).length);
   });
 });
+
+describe('acknowledged writes survive kill -9 while many clients write at once', () => {
+  /**
+   * Ten clients with fifty writes in flight each: the writes of one turn share a transaction, and their
+   * acknowledgements wait for its commit. The process dies as the 1,000th acknowledgement comes in.
+   */
+  async function writeUntilKilled(child: ChildService, round: number): Promise<Set<number>[]> {
+    const writers = Array.from({ length: 10 }, () => client(child.port));
+    for (const w of writers) cleanup.push(() => deleteApp(w.app).catch(() => undefined));
+    await Promise.all(writers.map((w) => set(ref(w.db, 'ready'), true)));
+    const acked = writers.map(() => new Set<number>());
+    let total = 0;
+    let dead = false;
+    let killed!: Promise<void>;
+    await new Promise<void>((resolve) => {
+      const send = (c: number, i: number): void => {
+        if (dead) return;
+        const { db } = writers[c]!;
+        const at = `r${round}/c${c}`;
+        const write = i % 3 === 2 ? update(ref(db, at), { [`quick/${i}`]: i, [`pairs/${i}/a`]: i, [`pairs/${i}/b`]: -i }) : set(ref(db, `${at}/quick/${i}`), i);
+        write.then(
+          () => {
+            acked[c]!.add(i);
+            if (++total === 1000 && !dead) {
+              dead = true;
+              killed = killHard(child);
+              resolve();
+            }
+            send(c, i + 50);
+          },
+          () => undefined,
+        );
+      };
+      writers.forEach((_, c) => {
+        for (let i = 0; i < 50; i++) send(c, i);
+      });
+    });
+    await killed;
+    await Promise.all(writers.map((w) => deleteApp(w.app)));
+    return acked;
+  }
+
+  it('keeps every write acknowledged to any of them, each client in order, each update whole', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'olvara-durability-'));
+    cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    // a few rounds, each killed at another moment of its turns
+    const rounds: Set<number>[][] = [];
+    for (let round = 0; round < 3; round++) {
+      const child = await startChild(dataDir);
+      cleanup.push(() => killHard(child));
+      rounds.push(await writeUntilKilled(child, round));
+    }
+    const last = await startChild(dataDir);
+    cleanup.push(() => killHard(last));
+    const reader = client(last.port);
+    cleanup.push(() => deleteApp(reader.app));
+    type Written = Record<string, Record<string, { quick?: Record<string, number>; pairs?: Record<string, unknown> }>>;
+    const after = (await get(ref(reader.db, '/'))).val() as Written;
+    rounds.forEach((acked, round) =>
+      acked.forEach((writes, c) => {
+        const written = after[`r${round}`]?.[`c${c}`] ?? {};
+        const quick = written.quick ?? {};
+        for (const i of writes) expect(quick[i], `round ${round}, client ${c}, write ${i}`).toBe(i);
+        // one client's writes apply in the order it sent them: what survived is an unbroken run from the start
+        const survived = Object.keys(quick).map(Number).sort((a, b) => a - b);
+        expect(survived, `round ${round}, client ${c}`).toEqual(survived.map((_, i) => i));
+        const pairs = written.pairs ?? {};
+        const updates = survived.filter((n) => n % 3 === 2);
+        for (const i of updates) expect(pairs[i], `round ${round}, client ${c}, update ${i}`).toEqual({ a: i, b: -i });
+        expect(Object.keys(pairs).length, `round ${round}, client ${c}`).toBe(updates.length);
+      }),
+    );
+  });
+});

@@ -204,6 +204,71 @@ describe('hostile input', () => {
   });
 });
 
+describe('writes too big to do in one go', () => {
+  const children = (count: number, value: (i: number) => unknown) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, value(i)]));
+
+  it('keep their place among the requests of their socket, and reach listeners whole and before their ack', async () => {
+    const ns = freshNamespace();
+    const raw = await RawClient.open(t.server, ns);
+    await raw.request('q', { p: '/big', h: '' });
+    const start = raw.messages().length;
+    const big = children(20_000, (i) => ({ n: i }));
+    // sent together: the big write takes slices, and what follows it on this socket waits for it
+    const answers = Promise.all([
+      raw.request('p', { p: '/big', d: big }),
+      raw.request('m', { p: '/big', d: { k1: 'changed', extra: 1 } }),
+      raw.request('g', { p: '/big/k1', q: {} }),
+      raw.request('m', { p: '/many', d: children(20_000, (i) => i) }),
+      raw.request('g', { p: '/many/k19999', q: {} }),
+    ]);
+    expect(await answers).toEqual([
+      { s: 'ok', d: '' },
+      { s: 'ok', d: '' },
+      { s: 'ok', d: 'changed' },
+      { s: 'ok', d: '' },
+      { s: 'ok', d: 19999 },
+    ]);
+    const seen = raw.messages().slice(start) as { d: { r?: number; a?: string; b: { p?: string } } }[];
+    // pushes by action and path, answers by request number
+    expect(seen.map(({ d }) => d.r ?? `${d.a} ${d.b.p}`)).toEqual([
+      'd /big',
+      2,
+      'm /big',
+      3,
+      4,
+      5,
+      6,
+    ]);
+    expect(await (await t.rest('/big/k19999.json', { ns })).json()).toEqual({ n: 19999 });
+    raw.close();
+  });
+
+  it('a multi-path update that would make more places than one write may hold is refused, and changes nothing', async () => {
+    const ns = freshNamespace();
+    const raw = await RawClient.open(t.server, ns);
+    const tail = Array.from({ length: 29 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('/');
+    const deep = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}/${tail}`, i]));
+    expect(await raw.request('m', { p: '/deep', d: deep })).toEqual({ s: 'too_big', d: expect.stringMatching(/maximum number of nodes in one write/) });
+    expect(await (await t.rest('/deep.json', { ns, query: { shallow: 'true' } })).json()).toBeNull();
+    // the same number of keys on one shared path fits
+    const shared = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`${tail}/k${i}`, i]));
+    expect((await raw.request('m', { p: '/deep', d: shared })).s).toBe('ok');
+    raw.close();
+  });
+
+  it('a big set over REST answers with the ETag of what it wrote, and a stale if-match there with the current one', async () => {
+    const ns = freshNamespace();
+    const big = JSON.stringify(children(20_000, (i) => ({ n: i, s: `${i}` })));
+    const put = await t.rest('/big.json', { ns, method: 'PUT', body: big, headers: { 'X-Firebase-ETag': 'true' }, query: { print: 'silent' } });
+    const read = await t.rest('/big.json', { ns, headers: { 'X-Firebase-ETag': 'true' } });
+    expect(put.headers.get('etag')).toBe(read.headers.get('etag'));
+    expect(put.headers.get('etag')).not.toBe('null_etag');
+    const stale = await t.rest('/big.json', { ns, method: 'PUT', body: '1', headers: { 'if-match': 'not-the-etag' } });
+    expect(stale.status).toBe(412);
+    expect(stale.headers.get('etag')).toBe(put.headers.get('etag'));
+  });
+});
+
 describe('long-poll start', () => {
   it('answers the start request with a script that clears the failure mark and closes the transport', async () => {
     const res = await rawHttp(t.server, 'GET', '/.lp?start=t&ser=81234&cb=3&v=5&ns=olvara-local');

@@ -1,5 +1,6 @@
-import type { DatabaseStore, Json } from './core';
+import type { DatabaseStore, Json, Slice, Steps, WriteBody, WriteResult } from './core';
 import { contains, pathKey } from './paths';
+import { type WriteOutcome, WriteQueue } from './write-queue';
 
 /** A change just committed to the store, as listeners need to hear about it. */
 export type WriteEvent =
@@ -48,18 +49,78 @@ class PathNode {
 }
 
 /**
- * The one way in for writes from every transport: commits through the store, then tells every listener of
- * the namespace whose location the write can change before returning, so a socket's echo always goes out
- * before its ack.
+ * Messages held while the writes they tell of wait for their commit, and sent in order once it is done; when the
+ * commit fails, `lost` is called instead, since what they tell of was not stored.
+ */
+export class Outbox {
+  private held: string[] = [];
+  constructor(
+    private readonly hub: Hub,
+    private readonly send: (texts: string[]) => void,
+    private readonly lost: (error: unknown) => void,
+  ) {}
+
+  push(text: string): void {
+    if (this.held.length === 0) {
+      if (!this.hub.committing) return this.send([text]);
+      this.hub.whenCommitted((error) => this.release(error));
+    }
+    this.held.push(text);
+  }
+
+  private release(error: unknown): void {
+    const texts = this.held;
+    this.held = [];
+    if (error === undefined) this.send(texts);
+    else this.lost(error);
+  }
+}
+
+/**
+ * The one way in for writes from every transport: they run in the order they came (`WriteQueue`), and each tells every
+ * listener of the namespace whose location it can change before its writer hears of it, so a socket's echo always goes
+ * out before its ack. Both wait for the commit in the listeners' and the writer's outboxes.
  */
 export class Hub {
   private readonly roots = new Map<string, PathNode>();
   private seq = 0;
+  private readonly writes: WriteQueue;
 
   constructor(
     readonly store: DatabaseStore,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.writes = new WriteQueue(store, clock, (request, result) => this.published(request, result));
+  }
+
+  /** Queues a write; `done` is called once it is in memory and its listeners were told, before its commit. */
+  write(body: WriteBody, done: (outcome: WriteOutcome) => void): void {
+    this.writes.submit(body, done);
+  }
+
+  /** Runs steps with no write between them (a big answer that must show one state), in the writes' queue. */
+  alone<T>(make: (slice: Slice) => Steps<T>): Promise<T> {
+    return this.writes.alone(make);
+  }
+
+  /** Whether what is sent now must wait for the commit of this turn's writes. */
+  get committing(): boolean {
+    return this.store.committing;
+  }
+
+  whenCommitted(done: (error?: unknown) => void): void {
+    this.store.whenCommitted(done);
+  }
+
+  /** Undefined when `path` can be read now; else a promise of the moment it can. */
+  readable(ns: string, path: readonly string[]): Promise<void> | undefined {
+    return this.store.readable(ns, path);
+  }
+
+  /** Undefined when the hash at `path` is at hand; else a promise of the moment it is. */
+  hashReady(ns: string, path: string[]): Promise<void> | undefined {
+    return this.store.hashReady(ns, path);
+  }
 
   subscribe(sub: Subscriber): () => void {
     let node: PathNode | undefined = this.roots.get(sub.ns);
@@ -96,6 +157,21 @@ export class Hub {
     return this.store.hash(ns, path);
   }
 
+  private published(request: WriteBody, result: WriteResult): void {
+    const { ns, path } = request;
+    if (result.kind === 'set') this.publish({ kind: 'set', ns, path, value: result.value });
+    else if (result.kind === 'update') this.publishChanges(ns, path, result.changes);
+  }
+
+  private publishChanges(ns: string, path: string[], changes: Record<string, Json>): void {
+    const keys = Object.keys(changes);
+    if (keys.length === 0) return;
+    const changedPaths = keys.map((k) => [...path, ...k.split('/').filter((s) => s !== '')]);
+    this.publish({ kind: 'update', ns, path, changes, changedPaths });
+  }
+
+  // The writes below run at once, outside the queue: for callers that have the hub to themselves (tests, tools).
+
   set(ns: string, path: string[], raw: unknown): Json {
     const value = this.store.set(ns, path, raw, this.clock());
     this.publish({ kind: 'set', ns, path, value });
@@ -104,11 +180,7 @@ export class Hub {
 
   update(ns: string, path: string[], raw: Record<string, unknown>): Record<string, Json> {
     const changes = this.store.update(ns, path, raw, this.clock());
-    const keys = Object.keys(changes);
-    if (keys.length > 0) {
-      const changedPaths = keys.map((k) => [...path, ...k.split('/').filter((s) => s !== '')]);
-      this.publish({ kind: 'update', ns, path, changes, changedPaths });
-    }
+    this.publishChanges(ns, path, changes);
     return changes;
   }
 

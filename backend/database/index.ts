@@ -9,7 +9,7 @@ import { createServiceServer, hostWithPort, serviceHandle, type ServiceHandle } 
 import { DatabaseStore } from './core';
 import { Hub } from './hub';
 import { NAMESPACE } from './paths';
-import { type DatabaseLimits, limitsWith, PieceBudget } from './limits';
+import { type DatabaseLimits, limitsWith, SharedBudget } from './limits';
 import { handleHttp } from './rest';
 import { Connection } from './socket';
 
@@ -29,6 +29,8 @@ export interface DatabaseServerOptions {
   /** The connection caps of the port; the per-address one defaults to `limits.maxConnectionsPerAddress`. */
   connections?: Partial<ConnectionLimits>;
   body?: Partial<BodyLimits>;
+  /** Free room the disk must have for the writes of one turn to share a transaction (default 64 MiB). */
+  groupMinFreeBytes?: number;
 }
 
 export type DatabaseServer = ServiceHandle;
@@ -37,13 +39,17 @@ export type DatabaseServer = ServiceHandle;
 export async function createDatabaseServer(opts: DatabaseServerOptions): Promise<DatabaseServer> {
   const limits = limitsWith(opts.limits);
   mkdirSync(opts.dataDir, { recursive: true });
-  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), { maxWriteNodes: limits.maxWriteNodes });
+  const store = DatabaseStore.open(join(opts.dataDir, 'database.sqlite'), {
+    maxWriteNodes: limits.maxWriteNodes,
+    groupMinFreeBytes: opts.groupMinFreeBytes,
+  });
   const hub = new Hub(store);
   const log = opts.log ?? ((message: string) => console.error(message));
   const defaultNs = opts.defaultNamespace ?? DEFAULT_NAMESPACE;
   const streams = new Set<ServerResponse>();
   const connections = new Set<Connection>();
-  const pieces = new PieceBudget(limits.maxUnfinishedChars);
+  const pieces = new SharedBudget(limits.maxUnfinishedChars);
+  const onDisconnectChars = new SharedBudget(limits.maxOnDisconnectChars);
   let stopping = false;
   const bodies = new BodyReader(opts.body);
   const restContext = { hub, defaultNs, keepAliveMs: opts.sseKeepAliveMs ?? 30_000, streams, limits, bodies, log };
@@ -74,12 +80,13 @@ export async function createDatabaseServer(opts: DatabaseServerOptions): Promise
       if (!NAMESPACE.test(ns)) return refuse(socket, 400, 'Invalid namespace');
       wss.handleUpgrade(req, socket, head, (ws) => {
         try {
-          const connection = new Connection(ws, {
+          const connection = new Connection(ws, socket, {
             hub,
             ns,
             host: req.headers.host ?? hostWithPort(opts.host, port),
             limits,
             pieces,
+            onDisconnectChars,
             stopping: () => stopping,
             log,
           });

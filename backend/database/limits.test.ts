@@ -229,6 +229,28 @@ describe('listens and onDisconnect writes of one connection', () => {
     await expect.poll(async () => (await t.rest('/left.json', { ns })).json()).toEqual({ x: 4, y: 2 });
   });
 
+  it('are held to a size per connection and in all; a refused one changes nothing, and those run at close give room back', async () => {
+    const t = await server({ limits: { maxOnDisconnectCharsPerConnection: 4096, maxOnDisconnectChars: 6144 } });
+    const ns = freshNamespace();
+    const [a, b] = [await RawClient.open(t.server, ns), await RawClient.open(t.server, ns)];
+    const text = (n: number) => 'x'.repeat(n);
+    const perConnection = { s: 'too_big', d: 'The onDisconnect writes of one connection can hold at most 4 KB of data' };
+    const inAll = { s: 'too_big', d: 'The server holds the most onDisconnect data it keeps (6 KB); try again later' };
+    expect((await a.request('o', { p: '/a/one', d: text(2500) })).s).toBe('ok');
+    expect(await a.request('o', { p: '/a/two', d: text(2500) })).toEqual(perConnection);
+    expect(await a.request('om', { p: '/a', d: { three: text(2500) } })).toEqual(perConnection);
+    // a write at the same path replaces the earlier one, so it is counted instead of it
+    expect((await a.request('o', { p: '/a/one', d: text(3000) })).s).toBe('ok');
+    expect(await a.request('o', { p: '/a/one', d: text(5000) })).toEqual(perConnection);
+    expect((await b.request('o', { p: '/b/one', d: text(2500) })).s).toBe('ok');
+    expect(await b.request('o', { p: '/b/two', d: text(1000) })).toEqual(inAll);
+    a.close();
+    await expect.poll(async () => (await t.rest('/a.json', { ns })).json()).toEqual({ one: text(3000) });
+    expect((await b.request('o', { p: '/b/two', d: text(1000) })).s).toBe('ok');
+    b.close();
+    await expect.poll(async () => (await t.rest('/b.json', { ns })).json()).toEqual({ one: text(2500), two: text(1000) });
+  });
+
   it('a long queue runs in full, in order, once the socket closes', async () => {
     const t = await server();
     const ns = freshNamespace();
@@ -416,5 +438,48 @@ describe('a full disk', () => {
     expect((await t.rest('/after.json', { ns, method: 'PUT', body: chunk })).status).toBe(200);
     expect(t.logs.filter((l) => /Internal server error|at .*\(/.test(l))).toEqual([]);
     raw.close();
+  });
+});
+
+describe('a full disk found by a turn\'s shared commit', () => {
+  it('loses that turn\'s writes alone: their sockets are closed, nothing of them is kept, and writes go on one by one', async (ctx) => {
+    const disk = smallDisk();
+    if (!disk) return ctx.skip();
+    // writes share a transaction however little room is left
+    const t = await startDatabase({ dataDir: disk.dir, groupMinFreeBytes: 0 });
+    try {
+      const ns = freshNamespace();
+      const listener = await RawClient.open(t.server, ns);
+      await listener.request('q', { p: '/fill', h: '' });
+      const writer = await RawClient.open(t.server, ns);
+      const chunk = 'f'.repeat(256 * 1024);
+      const acked: string[] = [];
+      let failure: string | undefined;
+      for (let i = 0; i < 200 && !failure; i++) {
+        // two at once, so that a turn's transaction holds more than one write
+        await Promise.all(
+          [`a${i}`, `b${i}`].map((key) =>
+            writer.request('p', { p: `/fill/${key}`, d: chunk }).then(
+              (answer) => (answer.s === 'ok' ? acked.push(key) : (failure ??= answer.s)),
+              (err: Error) => (failure ??= err.message),
+            ),
+          ),
+        );
+      }
+      expect(failure).toBe('socket closed (1011 the server could not store the latest changes)');
+      // the listener was about to be told of what was lost: it is closed too, and listens anew
+      expect((await listener.closed()).code).toBe(1011);
+      const kept = Object.keys((await (await t.rest('/fill.json', { ns, query: { shallow: 'true' } })).json()) as object);
+      expect(kept.sort()).toEqual([...acked].sort());
+      // from now on each write commits alone, so one that does not fit fails alone, with its connection open
+      const next = await RawClient.open(t.server, ns);
+      expect(await next.request('p', { p: '/fill/more', d: chunk })).toEqual({ s: 'storage_full', d: 'storage full' });
+      expect(await next.request('g', { p: `/fill/${acked[0]}`, q: {} })).toEqual({ s: 'ok', d: chunk });
+      expect(t.logs.filter((l) => /Internal server error|at .*\(/.test(l))).toEqual([]);
+      next.close();
+    } finally {
+      await t.close();
+      disk.release();
+    }
   });
 });

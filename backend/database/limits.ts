@@ -23,6 +23,10 @@ export interface DatabaseLimits {
   maxListensPerConnection: number;
   /** Queued onDisconnect writes of one connection. */
   maxOnDisconnectPerConnection: number;
+  /** Characters of the queued onDisconnect writes of one connection. */
+  maxOnDisconnectCharsPerConnection: number;
+  /** Characters of the queued onDisconnect writes of all connections together. */
+  maxOnDisconnectChars: number;
 }
 
 const DEFAULT_LIMITS: DatabaseLimits = {
@@ -35,6 +39,8 @@ const DEFAULT_LIMITS: DatabaseLimits = {
   maxConnectionsPerAddress: 1000,
   maxListensPerConnection: 10_000,
   maxOnDisconnectPerConnection: 10_000,
+  maxOnDisconnectCharsPerConnection: 16 * 1024 * 1024,
+  maxOnDisconnectChars: 256 * 1024 * 1024,
 };
 
 /** The defaults with the limits given (those given as undefined keep their default). */
@@ -53,8 +59,8 @@ export const TOO_BIG_READ = 'Data requested exceeds the maximum size that can be
 /** Characters counted for each held piece besides its text, so many tiny pieces count too. */
 export const PIECE_OVERHEAD_CHARS = 64;
 
-/** The unfinished-message characters all connections of one server hold, against one budget. */
-export class PieceBudget {
+/** What all connections of one server hold together (unfinished messages, onDisconnect writes), against one budget. */
+export class SharedBudget {
   private used = 0;
   constructor(readonly limit: number) {}
   take(chars: number): boolean {

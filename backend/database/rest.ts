@@ -5,20 +5,25 @@ import { answerPreflight, sendJson, setCors, splitTarget } from '../shared/http'
 import {
   evaluateQuery,
   jsonLengthOver,
-  jsonValuesOver,
+  jsonValuesOverSteps,
   storedLength,
+  storedLengthOver,
+  inSteps,
   LimitError,
   parsePath,
   restQueryToWire,
   tooManyNodes,
   type Json,
   type WireQuery,
+  type WriteBody,
+  type WriteResult,
 } from './core';
-import { type Delivery, type Hub, type WriteEvent, changesBelow } from './hub';
+import { type Delivery, type Hub, Outbox, type WriteEvent, changesBelow } from './hub';
 import { type DatabaseLimits, TOO_BIG_READ } from './limits';
 import { contains, NAMESPACE, relativePath } from './paths';
 import { createPushIdGenerator } from './push-id';
 import { QueryView } from './query-view';
+import { jsonTextSteps, plainValue, shallowOf } from './rest-values';
 
 export interface RestContext {
   hub: Hub;
@@ -32,6 +37,8 @@ export interface RestContext {
 }
 
 const METHODS = 'GET, PUT, POST, PATCH, DELETE, OPTIONS';
+/** Answers longer than this are serialised in slices. */
+const ANSWER_IN_STEPS_CHARS = 1024 * 1024;
 const BAD_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const nextPushId = createPushIdGenerator();
 
@@ -95,15 +102,25 @@ async function data(
 
   // silent hides only success: a refused condition must still say so
   const silent = (status: number) => print === 'silent' && status < 300;
-  /** `value` is an answer whose length is not known yet; `sized` says it was checked already. */
-  const answer = (status: number, value: unknown, sized = false) => {
+  /**
+   * `value` is an answer whose length is not known yet; `sized` says it was checked already. It is serialised at
+   * once and sent once the writes it may show are committed.
+   */
+  const answer = async (status: number, value: unknown, sized = false) => {
+    let text = '';
+    if (!silent(status)) {
+      if (!sized && jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
+      text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+    }
+    return send(status, text);
+  };
+  const send = async (status: number, text: string) => {
+    await committed(ctx.hub);
     if (silent(status)) {
       res.statusCode = 204;
       res.end();
       return;
     }
-    if (!sized && jsonLengthOver(value, ctx.limits.maxAnswerChars)) throw new LimitError(TOO_BIG_READ);
-    const text = print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
     res.statusCode = status;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
     res.setHeader('Content-Length', Buffer.byteLength(text));
@@ -116,62 +133,93 @@ async function data(
     if (storedLength(stored) > ctx.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
     return answer(status, shown(stored), true);
   };
+  /** Waits until the value here is in memory (and, for an ETag, its hash is known), so that reading it takes no time. */
+  const ready = async (hashed: boolean) => {
+    await ctx.hub.readable(ns, path);
+    if (hashed) await ctx.hub.hashReady(ns, path);
+  };
   const etag = () => ctx.hub.hash(ns, path) || 'null_etag';
+  /** A big answer: read again with no write until it is serialised, in slices, so it shows one state. */
+  const bigAnswer = (read: () => Json) =>
+    ctx.hub.alone(function* (slice) {
+      // the turn that found the answer big has done enough already
+      yield;
+      const value = read();
+      if (wantEtag) res.setHeader('ETag', etag());
+      return yield* jsonTextSteps(value, !exportFormat, slice, ctx.limits.maxAnswerChars);
+    });
 
   if (method === 'GET') {
     const query = restQueryToWire(params);
     const shallow = params.get('shallow') === 'true';
     if (shallow && query) throw new HttpError(400, 'Mixing shallow and query parameters is not supported');
     if (shallow && exportFormat) throw new HttpError(400, 'Mixing shallow and format=export is not supported');
+    await ready(wantEtag);
     if ((header(req, 'accept') ?? '').includes('text/event-stream')) {
       return stream(ctx, req, res, ns, path, query, shown);
     }
-    // the stored value itself: it is serialised before this handler returns
-    const value = ctx.hub.peek(ns, path);
+    // the stored value itself: it is serialised before anything else runs
+    const read = () => {
+      const value = ctx.hub.peek(ns, path);
+      return query ? evaluateQuery(value, query) : value;
+    };
+    const result = read();
+    if (!shallow && print === null && storedLengthOver(result, ANSWER_IN_STEPS_CHARS)) return send(200, await bigAnswer(read));
     if (wantEtag) res.setHeader('ETag', etag());
-    const result = query ? evaluateQuery(value, query) : value;
     if (shallow) return answer(200, shallowOf(result));
     return answerStored(200, result);
   }
 
   if (method === 'PUT' || method === 'DELETE') {
-    const raw = method === 'PUT' ? parseData(ctx, await ctx.bodies.read(req)) : null;
-    let stored: Json;
-    if (ifMatch !== undefined) {
-      const result = ctx.hub.compareAndSet(ns, path, raw, ifMatch === 'null_etag' ? '' : ifMatch);
-      if (!result.ok) {
-        res.setHeader('ETag', etag());
-        const current = ctx.hub.peek(ns, path);
-        return answerStored(412, current);
-      }
-      stored = result.value;
-    } else {
-      stored = ctx.hub.set(ns, path, raw);
+    const raw = method === 'PUT' ? await parseData(ctx, await ctx.bodies.read(req)) : null;
+    const wantsHash = wantEtag || ifMatch !== undefined;
+    const written = await write(
+      ctx.hub,
+      ifMatch !== undefined
+        ? { kind: 'compare', ns, path, data: raw, hash: ifMatch === 'null_etag' ? '' : ifMatch, etag: wantsHash }
+        : { kind: 'set', ns, path, data: raw, etag: wantsHash },
+    );
+    if (written.kind === 'stale') {
+      await ready(true);
+      res.setHeader('ETag', etag());
+      return answerStored(412, ctx.hub.peek(ns, path));
     }
-    if (wantEtag || ifMatch !== undefined) res.setHeader('ETag', etag());
-    return method === 'PUT' ? answerStored(200, stored) : answer(200, null);
+    if (written.kind !== 'set') throw new Error('a set answered as an update');
+    if (wantsHash) res.setHeader('ETag', written.hash || 'null_etag');
+    return method === 'PUT' ? answerStored(200, written.value) : answer(200, null);
   }
 
   if (method === 'PATCH') {
-    const raw = parseData(ctx, await ctx.bodies.read(req));
+    const raw = await parseData(ctx, await ctx.bodies.read(req));
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new HttpError(400, 'Invalid data; a PATCH body must be a JSON object.');
     }
-    const changes = ctx.hub.update(ns, path, raw as Record<string, unknown>);
+    const written = await write(ctx.hub, { kind: 'update', ns, path, data: raw as Record<string, unknown> });
+    if (written.kind !== 'update') throw new Error('an update answered as a set');
     const shownChanges = Object.create(null) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(changes)) shownChanges[key] = shown(value);
+    for (const [key, value] of Object.entries(written.changes)) shownChanges[key] = shown(value);
     return answer(200, shownChanges);
   }
 
   if (method === 'POST') {
-    const raw = parseData(ctx, await ctx.bodies.read(req));
+    const raw = await parseData(ctx, await ctx.bodies.read(req));
     const name = nextPushId(Date.now());
-    ctx.hub.set(ns, [...path, name], raw);
+    await write(ctx.hub, { kind: 'set', ns, path: [...path, name], data: raw });
     return answer(200, { name });
   }
 
   res.setHeader('Allow', METHODS);
   throw new HttpError(405, 'Method not allowed');
+}
+
+/** A write through the hub's queue; resolves when it is in memory (its answer then waits for the commit). */
+function write(hub: Hub, body: WriteBody): Promise<WriteResult> {
+  return new Promise((resolve, reject) => hub.write(body, (o) => (o.ok ? resolve(o.result) : reject(o.error))));
+}
+
+/** Resolves once the writes made so far are committed; rejects with the failure when they could not be. */
+function committed(hub: Hub): Promise<void> {
+  return new Promise((resolve, reject) => hub.whenCommitted((error) => (error === undefined ? resolve() : reject(error))));
 }
 
 /** Server-sent events: the value now, then every change as it is committed. */
@@ -190,6 +238,15 @@ function stream(
   if (storedLength(first) > ctx.limits.maxAnswerChars) throw new LimitError(TOO_BIG_READ);
   const initial = shown(first);
   let ended = false;
+  const outbox = new Outbox(
+    ctx.hub,
+    (texts) => res.write(texts.join('')),
+    () => {
+      // the changes it was about to be told of were not stored: it ends, and can be opened anew
+      end();
+      res.destroy();
+    },
+  );
   const send = (event: string, payload: unknown) => {
     if (ended) return;
     // a reader that stopped reading would make the server hold every change for it
@@ -199,7 +256,7 @@ function stream(
       res.destroy();
       return;
     }
-    res.write(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
+    outbox.push(`event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`);
   };
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
@@ -299,10 +356,12 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** A body to write: one with more values than a write may hold is refused before the long parse. */
-function parseData(ctx: RestContext, body: Buffer): unknown {
+/** A body to write: one with more values than a write may hold is refused before the long parse (counted in steps). */
+async function parseData(ctx: RestContext, body: Buffer): Promise<unknown> {
   const limit = ctx.limits.maxWriteNodes;
-  if (body.length > limit && jsonValuesOver(body, limit)) throw new LimitError(tooManyNodes(limit));
+  if (body.length > limit && (await inSteps((slice) => jsonValuesOverSteps(body, limit, slice)))) {
+    throw new LimitError(tooManyNodes(limit));
+  }
   return parseJson(body);
 }
 
@@ -313,42 +372,4 @@ function parseJson(body: Buffer): unknown {
   } catch {
     throw new HttpError(400, BAD_JSON);
   }
-}
-
-/**
- * What a REST reader sees without format=export, the same as the SDK's `val()`: no priorities, a `.value`
- * stands for its node, and objects keyed 0, 1, 2… (at least half filled) are arrays.
- */
-export function plainValue(value: Json): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if ('.value' in value) return value['.value'];
-  // no prototype, so a key "__proto__" stays a key
-  const out = Object.create(null) as Record<string, unknown>;
-  let count = 0;
-  let maxIndex = 0;
-  let allIndexes = true;
-  for (const key of Object.keys(value)) {
-    if (key === '.priority') continue;
-    out[key] = plainValue(value[key]!);
-    count++;
-    if (!allIndexes) continue;
-    const first = key.charCodeAt(0);
-    if (first >= 48 && first <= 57 && ARRAY_INDEX.test(key)) maxIndex = Math.max(maxIndex, Number(key));
-    else allIndexes = false;
-  }
-  if (count === 0) return null;
-  if (!allIndexes || maxIndex >= 2 * count) return out;
-  const array: unknown[] = [];
-  for (let i = 0; i <= maxIndex; i++) array.push(out[String(i)] ?? null);
-  return array;
-}
-
-const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
-
-function shallowOf(value: Json): Json {
-  if (value === null || typeof value !== 'object') return value;
-  if ('.value' in value) return value['.value'];
-  const out = Object.create(null) as Record<string, Json>;
-  for (const key of Object.keys(value)) if (!key.startsWith('.')) out[key] = true;
-  return out;
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { classifyFailure, type Failure, HttpError } from '../shared/errors';
 import {
@@ -15,12 +16,17 @@ import {
   tooManyNodes,
   type Json,
   type WireQuery,
+  type WriteBody,
+  inSteps,
+  jsonValuesOverSteps,
+  turn,
 } from './core';
 import { DisconnectQueue, type QueuedWrite } from './disconnect-queue';
-import { type Delivery, type Hub, type Subscriber, type WriteEvent, changesBelow } from './hub';
-import { type DatabaseLimits, PIECE_OVERHEAD_CHARS, type PieceBudget, TOO_BIG_READ } from './limits';
+import { type Delivery, type Hub, Outbox, type Subscriber, type WriteEvent, changesBelow } from './hub';
+import { type DatabaseLimits, PIECE_OVERHEAD_CHARS, type SharedBudget, TOO_BIG_READ } from './limits';
 import { contains, pathKey, wirePath } from './paths';
 import { QueryView } from './query-view';
+import type { WriteOutcome } from './write-queue';
 
 /** Pieces of one message the client may announce; its own splitting never comes close. */
 const MAX_PIECES = 100_000;
@@ -31,8 +37,11 @@ const OUTGOING_PIECE_CHARS = 1024 * 1024;
 const CLOSE_GRACE_MS = 200;
 /** A whole split message may take this many times the wait allowed between two of its pieces. */
 const MESSAGE_PIECE_WAITS = 10;
-/** onDisconnect writes applied at once when a socket closes; the rest follow a slice at a time. */
-const DISCONNECT_SLICE = 500;
+/** Messages (and their characters) held while an earlier one of the same connection waits; past either the socket is read no further for a while. */
+const HELD_REQUESTS = 1000;
+const HELD_CHARS = 32 * 1024 * 1024;
+/** A message longer than this has its values counted in steps before it is parsed. */
+const COUNTED_AT_ONCE_CHARS = 1024 * 1024;
 
 /** Values of a request's envelope around its data. */
 const ENVELOPE_VALUES = 8;
@@ -40,6 +49,27 @@ const ENVELOPE_VALUES = 8;
 const REQUEST_NUMBER = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*,/;
 
 type Body = Record<string, unknown>;
+
+/** A message as it came, and its bytes when the socket gave them. */
+interface Message {
+  text: string;
+  bytes?: Buffer;
+}
+
+/** A request, with the length of the message that carried it. */
+interface Request {
+  r: number;
+  action: string;
+  b: Body;
+  chars: number;
+}
+
+/**
+ * What a request answers: the answer data, or (for one that had to wait: a write in the queue, a place still loading)
+ * a promise of a function that makes it, called as soon as the wait is over so that it reads the data of that moment.
+ */
+type Answer = unknown;
+type Later = Promise<() => Answer>;
 
 /** A request refused with a status of the protocol's own. */
 class RequestError extends HttpError {
@@ -61,7 +91,9 @@ export interface ConnectionOptions {
   host: string;
   limits: DatabaseLimits;
   /** unfinished messages of all connections together */
-  pieces: PieceBudget;
+  pieces: SharedBudget;
+  /** queued onDisconnect writes of all connections together */
+  onDisconnectChars: SharedBudget;
   /** true once the whole server is stopping */
   stopping: () => boolean;
   log?: (message: string) => void;
@@ -89,11 +121,38 @@ export class Connection {
   private alive = true;
   /** Extra send buffer allowed while an answer larger than the limit goes out. */
   private sendAllowance = 0;
+  /** Messages that came while an earlier one waits; they are taken in order. */
+  private readonly held: Message[] = [];
+  private heldChars = 0;
+  private waiting = false;
+  private takingNextTurn = false;
+  /** Reading stopped for the rest of this turn, whose time is used up. */
+  private readingNextTurn = false;
+  private readonly outbox: Outbox;
 
   constructor(
     private readonly ws: WebSocket,
+    /** the socket under `ws`: what it reads in one turn is held to the turn's share of time */
+    socket: Duplex,
     private readonly opts: ConnectionOptions,
   ) {
+    // The socket's frames are unmasked and decoded as they are read, before any message is whole; a flood of big
+    // frames on many sockets would take seconds in one turn.
+    socket.on('data', () => {
+      if (!this.readingNextTurn && turn.usedUp()) {
+        this.readingNextTurn = true;
+        this.updateReading();
+        setImmediate(() => {
+          this.readingNextTurn = false;
+          this.updateReading();
+        });
+      }
+    });
+    this.outbox = new Outbox(
+      opts.hub,
+      (texts) => this.sendAll(texts),
+      () => this.fail('the server could not store the latest changes', 1011),
+    );
     ws.on('message', (data, isBinary) => {
       this.alive = true;
       this.receive(data as Buffer, isBinary);
@@ -140,7 +199,7 @@ export class Connection {
       if (this.pieces.length < this.piecesExpected) return this.waitForPiece();
       const whole = this.pieces.join('');
       this.dropPieces();
-      return this.receiveMessage(whole);
+      return this.hold({ text: whole });
     }
     if (text.length <= 6 && text.trim() !== '') {
       const count = Number(text);
@@ -152,7 +211,52 @@ export class Connection {
         return this.waitForPiece();
       }
     }
-    this.receiveMessage(text, data);
+    this.hold({ text, bytes: data });
+  }
+
+  /** Messages are taken in order; one that waits (a write in the queue, a place still loading) holds up those after it. */
+  private hold(message: Message): void {
+    this.held.push(message);
+    this.heldChars += message.text.length;
+    this.takeHeld();
+  }
+
+  /** Takes the held messages in order, until one has to wait or this turn's share of time is used up. */
+  private takeHeld(): void {
+    while (!this.waiting && this.held.length > 0 && !this.closing) {
+      if (turn.usedUp()) {
+        this.takeNextTurn();
+        break;
+      }
+      const message = this.held.shift()!;
+      this.heldChars -= message.text.length;
+      const pending = this.receiveMessage(message);
+      if (pending) {
+        this.waiting = true;
+        void pending.finally(() => {
+          this.waiting = false;
+          this.takeHeld();
+        });
+      }
+    }
+    this.updateReading();
+  }
+
+  /** Reads on unless the turn's time is used up, or the client sends faster than its requests are answered. */
+  private updateReading(): void {
+    if (this.closing) return;
+    const stop = this.readingNextTurn || this.held.length >= HELD_REQUESTS || this.heldChars > HELD_CHARS;
+    if (stop) this.ws.pause();
+    else if (this.ws.isPaused) this.ws.resume();
+  }
+
+  private takeNextTurn(): void {
+    if (this.takingNextTurn) return;
+    this.takingNextTurn = true;
+    setImmediate(() => {
+      this.takingNextTurn = false;
+      this.takeHeld();
+    });
   }
 
   /** An unfinished message that stops growing, or trickles in for too long, is given up with its connection. */
@@ -174,14 +278,28 @@ export class Connection {
     this.piecesChars = 0;
   }
 
-  private receiveMessage(text: string, bytes?: Buffer): void {
+  private receiveMessage({ text, bytes }: Message): Promise<void> | undefined {
     // a write with more values than one write may hold is answered before the long parse
-    const limit = this.opts.limits.maxWriteNodes;
-    if (text.length > limit && jsonValuesOver(bytes ?? Buffer.from(text, 'utf8'), limit + ENVELOPE_VALUES)) {
-      const r = REQUEST_NUMBER.exec(text.slice(0, 64))?.[1];
-      if (r === undefined) return this.fail('message too large', 1009);
-      return this.pushText(this.answerText(Number(r), 'too_big', tooManyNodes(limit)));
+    const limit = this.opts.limits.maxWriteNodes + ENVELOPE_VALUES;
+    if (text.length > limit) {
+      const utf8 = bytes ?? Buffer.from(text, 'utf8');
+      if (text.length <= COUNTED_AT_ONCE_CHARS) {
+        if (jsonValuesOver(utf8, limit)) return this.refuseTooMany(text);
+      } else {
+        return inSteps((slice) => jsonValuesOverSteps(utf8, limit, slice)).then((over) => (over ? this.refuseTooMany(text) : this.parse(text)));
+      }
     }
+    return this.parse(text);
+  }
+
+  private refuseTooMany(text: string): undefined {
+    const r = REQUEST_NUMBER.exec(text.slice(0, 64))?.[1];
+    if (r === undefined) return this.fail('message too large', 1009);
+    this.pushText(this.answerText(Number(r), 'too_big', tooManyNodes(this.opts.limits.maxWriteNodes)));
+    return undefined;
+  }
+
+  private parse(text: string): Promise<void> | undefined {
     let msg: unknown;
     try {
       msg = JSON.parse(text);
@@ -192,7 +310,7 @@ export class Connection {
     const body = msg['d'];
     if (msg['t'] === 'c') {
       if (body['t'] === 'p') this.sendJson({ t: 'c', d: { t: 'o', d: {} } });
-      return;
+      return undefined;
     }
     if (msg['t'] !== 'd') return this.fail('malformed message');
     const r = body['r'];
@@ -201,18 +319,39 @@ export class Connection {
     if (typeof r !== 'number' || !Number.isInteger(r) || typeof action !== 'string' || !isObject(b)) {
       return this.fail('malformed request');
     }
-    this.request(r, action, b);
+    return this.request({ r, action, b, chars: text.length });
   }
 
   /** Every answer is built here, inside the boundary: a request that cannot be answered gets an error status. */
-  private request(r: number, action: string, b: Body): void {
+  private request({ r, action, b, chars }: Request): Promise<void> | undefined {
+    const what = `database: socket request ${action}${typeof b['p'] === 'string' ? ` ${b['p']}` : ''}`;
+    const refused = (err: unknown) => () => {
+      throw err;
+    };
+    let answer: Answer | Later;
+    try {
+      answer = this.perform(action, b, chars);
+    } catch (err) {
+      this.answer(r, action, what, refused(err));
+      return undefined;
+    }
+    if (!(answer instanceof Promise)) {
+      this.answer(r, action, what, () => answer);
+      return undefined;
+    }
+    return answer.then(
+      (make) => this.answer(r, action, what, make),
+      (err: unknown) => this.answer(r, action, what, refused(err)),
+    );
+  }
+
+  private answer(r: number, action: string, what: string, make: () => Answer): void {
     let text: string;
     try {
-      text = this.answerText(r, 'ok', this.perform(action, b), action !== 'echo');
+      text = this.answerText(r, 'ok', make(), action !== 'echo');
     } catch (err) {
       if (this.closing) return;
-      const p = typeof b['p'] === 'string' ? ` ${b['p']}` : '';
-      const failure = classifyFailure(err, `database: socket request ${action}${p}`);
+      const failure = classifyFailure(err, what);
       if (failure.log !== undefined) this.opts.log?.(failure.log);
       text = this.answerText(r, socketStatus(failure), failure.message);
     }
@@ -232,7 +371,7 @@ export class Connection {
     }
   }
 
-  private perform(action: string, b: Body): unknown {
+  private perform(action: string, b: Body, chars: number): Answer | Later {
     const { hub, ns } = this.opts;
     switch (action) {
       case 's':
@@ -244,71 +383,94 @@ export class Connection {
         return '';
       case 'echo':
         return b['d'] ?? null;
-      case 'q':
-        return this.listen(b);
+      case 'q': {
+        const path = pathOf(b);
+        return this.whenReadable(path, () => this.listen(b, path));
+      }
       case 'n':
         this.unlisten(b);
         return '';
       case 'p': {
         const path = pathOf(b);
         if (!('d' in b)) throw new RequestError('invalid_data', 'A put needs "d"');
-        if (b['h'] !== undefined) {
-          if (typeof b['h'] !== 'string') throw new RequestError('invalid_data', 'The hash "h" must be a string');
-          const result = hub.compareAndSet(ns, path, b['d'], b['h']);
-          if (!result.ok) throw new RequestError('datastale', 'The data changed since it was read');
-        } else {
-          hub.set(ns, path, b['d']);
-        }
-        return '';
+        if (b['h'] === undefined) return this.write({ kind: 'set', ns, path, data: b['d'] });
+        if (typeof b['h'] !== 'string') throw new RequestError('invalid_data', 'The hash "h" must be a string');
+        return this.write({ kind: 'compare', ns, path, data: b['d'], hash: b['h'] });
       }
-      case 'm': {
-        const path = pathOf(b);
-        hub.update(ns, path, changesOf(b));
-        return '';
-      }
+      case 'm':
+        return this.write({ kind: 'update', ns, path: pathOf(b), data: changesOf(b) });
       case 'g': {
         const path = pathOf(b);
         const q = queryOf(b);
-        // the stored value itself: it is serialised before this request returns
-        const value = hub.peek(ns, path);
-        return q ? evaluateQuery(value, q) : value;
+        return this.whenReadable(path, () => {
+          // the stored value itself: it is serialised as soon as this returns
+          const value = hub.peek(ns, path);
+          return q ? evaluateQuery(value, q) : value;
+        });
       }
       case 'o': {
         const path = pathOf(b);
         if (!('d' in b)) throw new RequestError('invalid_data', 'An onDisconnect write needs "d"');
         // checked now, so a bad one fails for the client that queued it, not silently at disconnect
         normalizeValue(b['d'], path);
-        this.onDisconnect.drop(path);
-        this.checkQueueRoom();
-        this.onDisconnect.add({ kind: 'set', path, data: b['d'] });
+        // a later write at the same path replaces the earlier one
+        this.queueOnDisconnect({ kind: 'set', path, data: b['d'], chars }, true);
         return '';
       }
       case 'om': {
         const path = pathOf(b);
         const data = changesOf(b);
         for (const [key, value] of Object.entries(data)) normalizeValue(value, [...path, ...parseUpdateKey(key)]);
-        this.checkQueueRoom();
-        this.onDisconnect.add({ kind: 'update', path, data });
+        this.queueOnDisconnect({ kind: 'update', path, data, chars }, false);
         return '';
       }
       case 'oc':
-        this.onDisconnect.drop(pathOf(b));
+        this.giveBack(this.onDisconnect.drop(pathOf(b)));
         return '';
       default:
         throw new RequestError('invalid_request', `Unknown action "${action}"`);
     }
   }
 
-  private checkQueueRoom(): void {
-    const max = this.opts.limits.maxOnDisconnectPerConnection;
-    if (this.onDisconnect.size >= max) {
-      throw new RequestError('too_many_ondisconnect_writes', `A connection can queue at most ${max} onDisconnect writes`);
-    }
+  /** Runs `make` once the value at `path` can be read (at once when it is in memory or quick to load). */
+  private whenReadable(path: string[], make: () => Answer): Answer | Later {
+    const wait = this.opts.hub.readable(this.opts.ns, path);
+    return wait ? wait.then(() => make) : make();
   }
 
-  private listen(b: Body): unknown {
+  /** A write through the hub's queue: answered at once when it is done at once, else once it is. */
+  private write(body: WriteBody): Answer | Later {
+    let outcome: WriteOutcome | undefined;
+    let settle: ((outcome: WriteOutcome) => void) | undefined;
+    this.opts.hub.write(body, (o) => (settle ? settle(o) : (outcome = o)));
+    if (outcome) return ackOf(outcome);
+    return new Promise((resolve) => (settle = (o) => resolve(() => ackOf(o))));
+  }
+
+  /** Queues a write, within the count and size one connection and all of them may hold; a refused one changes nothing. */
+  private queueOnDisconnect(write: QueuedWrite, replaces: boolean): void {
+    const { maxOnDisconnectPerConnection: most, maxOnDisconnectCharsPerConnection: own } = this.opts.limits;
+    const replaced = replaces ? this.onDisconnect.at(write.path) : { count: 0, chars: 0 };
+    if (this.onDisconnect.size - replaced.count >= most) {
+      throw new RequestError('too_many_ondisconnect_writes', `A connection can queue at most ${most} onDisconnect writes`);
+    }
+    if (this.onDisconnect.chars - replaced.chars + write.chars > own) {
+      throw new RequestError('too_big', `The onDisconnect writes of one connection can hold at most ${mib(own)} of data`);
+    }
+    const shared = this.opts.onDisconnectChars;
+    if (!shared.take(Math.max(0, write.chars - replaced.chars))) {
+      throw new RequestError('too_big', `The server holds the most onDisconnect data it keeps (${mib(shared.limit)}); try again later`);
+    }
+    if (replaces) this.giveBack(this.onDisconnect.drop(write.path) - Math.min(write.chars, replaced.chars));
+    this.onDisconnect.add(write);
+  }
+
+  private giveBack(chars: number): void {
+    this.opts.onDisconnectChars.give(chars);
+  }
+
+  private listen(b: Body, path: string[]): Answer {
     const { hub, ns } = this.opts;
-    const path = pathOf(b);
     const tag = b['t'];
     if (tag !== undefined && (typeof tag !== 'number' || !Number.isInteger(tag))) {
       throw new RequestError('invalid_query', 'The tag "t" must be an integer');
@@ -416,32 +578,35 @@ export class Connection {
     this.runOnDisconnect(this.onDisconnect.takeAll());
   }
 
-  /** In slices, so a long queue does not hold up the other clients. */
+  /**
+   * Through the hub's queue one after the other, each after the one before is done, so that the writes of other
+   * clients take turns with them and a big one takes its slices like any other.
+   */
   private runOnDisconnect(ops: QueuedWrite[], from = 0): void {
-    const { hub, ns } = this.opts;
-    const end = Math.min(ops.length, from + DISCONNECT_SLICE);
-    for (let i = from; i < end; i++) {
-      if (this.opts.stopping()) return;
-      const op = ops[i]!;
-      try {
-        if (op.kind === 'set') hub.set(ns, op.path, op.data);
-        else hub.update(ns, op.path, op.data);
-      } catch (err) {
-        this.opts.log?.(`database: an onDisconnect write at ${wirePath(op.path)} failed: ${(err as Error).message}`);
-      }
-    }
-    if (end < ops.length) setImmediate(() => this.runOnDisconnect(ops, end));
+    const op = ops[from];
+    if (!op) return;
+    if (this.opts.stopping()) return this.giveBack(ops.slice(from).reduce((sum, o) => sum + o.chars, 0));
+    const { ns } = this.opts;
+    const body: WriteBody = op.kind === 'set' ? { kind: 'set', ns, path: op.path, data: op.data } : { kind: 'update', ns, path: op.path, data: op.data };
+    this.opts.hub.write(body, (outcome) => {
+      this.giveBack(op.chars);
+      if (!outcome.ok) this.opts.log?.(`database: an onDisconnect write at ${wirePath(op.path)} failed: ${(outcome.error as Error).message}`);
+      this.runOnDisconnect(ops, from + 1);
+    });
   }
 
-  private fail(reason: string, code = 1002): void {
-    if (this.closing) return;
+  /** Closes the connection for a fault of the protocol or the server; what it sent and was not taken yet is dropped. */
+  private fail(reason: string, code = 1002): undefined {
+    if (this.closing) return undefined;
     this.closing = true;
     this.dropPieces();
+    this.held.length = 0;
     this.opts.log?.(`database: closing a connection: ${reason}`);
     this.ws.close(code, reason);
     // nothing more is read from it: a client that floods on would keep the server parsing what it ignores
     this.ws.pause();
     setTimeout(() => this.ws.terminate(), CLOSE_GRACE_MS).unref();
+    return undefined;
   }
 
   private pushTextOf(action: 'd' | 'm', path: string[], data: Json | Record<string, Json>, tag?: number): string {
@@ -462,6 +627,24 @@ export class Connection {
     else if (ws.bufferedAmount > limit + this.sendAllowance) return this.dropSlowReader();
     // one answer larger than the limit may go out, but nothing more until it has
     if (text.length > limit) this.sendAllowance = Math.max(this.sendAllowance, text.length * 3);
+    this.outbox.push(text);
+  }
+
+  /** Sends messages in one write to the socket where it can, so a turn's acknowledgements cost one system call. */
+  private sendAll(texts: string[]): void {
+    const ws = this.ws;
+    if (ws.readyState !== ws.OPEN) return;
+    const socket = (ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    socket?.cork();
+    try {
+      for (const text of texts) this.send(text);
+    } finally {
+      socket?.uncork();
+    }
+  }
+
+  private send(text: string): void {
+    const ws = this.ws;
     if (text.length <= OUTGOING_PIECE_CHARS) {
       ws.send(text);
       return;
@@ -479,6 +662,16 @@ export class Connection {
     this.ws.terminate();
   }
 }
+
+/** A write's acknowledgement: nothing for one that landed; a stale transaction or a failure is thrown. */
+function ackOf(outcome: WriteOutcome): Answer {
+  if (!outcome.ok) throw outcome.error;
+  if (outcome.result.kind === 'stale') throw new RequestError('datastale', 'The data changed since it was read');
+  return '';
+}
+
+/** A size for a message: in MB, or in KB below one. */
+const mib = (chars: number) => (chars >= 1024 * 1024 ? `${Math.round(chars / (1024 * 1024))} MB` : `${Math.round(chars / 1024)} KB`);
 
 function listenKey(path: string[], tag: number | undefined): string {
   return tag === undefined ? `p:${pathKey(path)}` : `t:${tag}`;

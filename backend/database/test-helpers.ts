@@ -29,7 +29,7 @@ export interface TestDatabase {
 }
 
 export async function startDatabase(
-  options: { sseKeepAliveMs?: number; dataDir?: string; limits?: Partial<DatabaseLimits> } = {},
+  options: { sseKeepAliveMs?: number; dataDir?: string; limits?: Partial<DatabaseLimits>; groupMinFreeBytes?: number } = {},
 ): Promise<TestDatabase> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'olvara-db-'));
   const logs: string[] = [];
@@ -39,6 +39,7 @@ export async function startDatabase(
     dataDir,
     sseKeepAliveMs: options.sseKeepAliveMs,
     limits: options.limits,
+    groupMinFreeBytes: options.groupMinFreeBytes,
     log: (m) => logs.push(m),
   });
   const apps = new Map<Database, FirebaseApp>();

@@ -7,7 +7,7 @@ import { mergeNode, writeNode } from '../support/backend';
 import { DEMO_VENDOR } from '../support/demo';
 import { refuseReadsBelow } from '../support/refuse';
 import {
-  INDIA_00_30, INDIA_23_30, customerRequest, dashboard, operator, requestsNode, vendorNode, writeRequests,
+  INDIA_00_30, INDIA_23_30, OTHER_VENDOR, customerRequest, dashboard, operator, registerVendor, requestsNode, writeRequests,
 } from '../support/requests';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -66,6 +66,8 @@ test('"/tabs" opens the Dashboard tab; signed out, the Dashboard reads nothing a
   await openSignedIn('/tabs');
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   await expect(allCount(page)).toHaveText('(5)');
+  // The cards come over the database socket (the total may come over REST first): it is open by now.
+  await expect(cards(page)).toHaveCount(3);
 
   const asked: string[] = [];
   page.on('websocket', (socket) => socket.on('framesent', (frame) => asked.push(String(frame.payload))));
@@ -115,7 +117,7 @@ test('a card opens the details with the dial link; a tap on the card goes back t
     'Message :Please call me to discuss the arrangements.',
     'Request Date :2025-03-10',
   ]);
-  await expect(details.locator('a')).toHaveAttribute('href', 'tel:9811111111');
+  await expect(details.locator('ion-card a')).toHaveAttribute('href', 'tel:9811111111');
   await expect(cards(page)).toHaveCount(0);
   await expect(viewAll(page)).toHaveCount(0);
 
@@ -150,10 +152,10 @@ test('markup, missing fields, odd dates and non-records in the node show as text
 
   await dashboard(page).getByText('<b id="injected">Bold</b>').click();
   await expect(dashboard(page).locator('app-request-details ion-row').first()).toHaveText('Name :<b id="injected">Bold</b>');
-  await expect(dashboard(page).locator('app-request-details a')).toHaveAttribute('href', 'tel:');
+  await expect(dashboard(page).locator('app-request-details ion-card a')).toHaveAttribute('href', 'tel:');
 });
 
-test('a request placed with the operator CLI shows up at once; today\'s count keeps its first value', async ({ page, openSignedIn }) => {
+test('a request placed with the operator CLI shows up at once, in the counts too', async ({ page, openSignedIn }) => {
   await writeRequests(FIVE);
   await openDashboard(page, openSignedIn, INDIA_00_30);
   await expect(allCount(page)).toHaveText('(5)');
@@ -163,7 +165,7 @@ test('a request placed with the operator CLI shows up at once; today\'s count ke
   expect(out).toContain('added request');
   await expect(allCount(page)).toHaveText('(6)');
   await expect(cards(page).locator('.name')).toHaveText(['Local Today A', 'Local Today B', 'Live From Operator']);
-  await expect(todayCount(page)).toHaveText('(2)');
+  await expect(todayCount(page)).toHaveText('(3)');
 });
 
 test('a refused read shows no message and no overlay: the counts stay 0 and no cards show', async ({ page, openSignedIn }) => {
@@ -180,18 +182,8 @@ test('a refused read shows no message and no overlay: the counts stay 0 and no c
   await expectNoOverlay(page);
 });
 
-const OTHER_VENDOR = { stateCode: 'KA', fbid: '-Olvara0Other0Vendor', mobile: '9123456780' };
-
 async function registerOtherVendor(): Promise<void> {
-  await writeNode(`vendors_metadata/${OTHER_VENDOR.mobile}`, { stateCode: OTHER_VENDOR.stateCode, fbKey: OTHER_VENDOR.fbid, isPrimary: '1' });
-  await writeNode(vendorNode(OTHER_VENDOR), {
-    basic: {
-      phone: { no: OTHER_VENDOR.mobile, verified: '1' }, email: { id: '', verified: '0' }, state: OTHER_VENDOR.stateCode,
-      firstName: 'Ravi', lastName: 'Kumar', aadhaar: '', bio: '', profile: { imgUrl: '', status: '0' }, wpid: '',
-      category: '1', storageId: '7', approved: '1',
-    },
-    vms_sync: '0',
-  });
+  await registerVendor(OTHER_VENDOR);
   await writeRequests([customerRequest({ name: 'For Ravi', requestdate: '2025-03-08' })], OTHER_VENDOR);
 }
 

@@ -9,7 +9,7 @@ import { refuseReadsBelow } from '../support/refuse';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
-const rows = (page: Page) => requestList(page).locator('ion-item.request-row');
+const rows = (page: Page) => requestList(page).locator('.request-row');
 const names = (page: Page) => rows(page).locator('.name');
 const dateField = (page: Page) => requestList(page).getByLabel('Request date');
 const check = (page: Page) => requestList(page).getByRole('button', { name: 'Check' });
@@ -32,7 +32,7 @@ test('newest first, one date in reverse key order; the mark on ceremonies before
   await openList(page, openSignedIn);
   await expect(requestList(page).getByText('Choose a date below')).toBeVisible();
   await expect(names(page)).toHaveText(['Made 3rd', 'Made 2nd B', 'Made 2nd A', 'Made 1st']);
-  const marked = (name: string) => rows(page).filter({ hasText: name }).locator('ion-icon.past');
+  const marked = (name: string) => rows(page).filter({ hasText: name }).locator('.past');
   await expect(marked('Made 1st')).toHaveCount(1);
   await expect(marked('Made 2nd B')).toHaveCount(1);
   await expect(marked('Made 3rd')).toHaveCount(0);

@@ -29,8 +29,21 @@ export async function refuseDatabase(page: Page, pathPrefix: string, actions: re
   });
 }
 
-/** Every one-time read ("g"/"q") below `pathPrefix` is refused. */
-export const refuseReadsBelow = (page: Page, pathPrefix: string) => refuseDatabase(page, pathPrefix, ['g', 'q']);
+/** REST reads (GET) of `pathPrefix` and below answer 401 "Permission denied", as the hosted database does. */
+export async function refuseRestReadsBelow(page: Page, pathPrefix: string): Promise<void> {
+  await page.route(
+    (url) => url.port === '9000' && decodeURIComponent(url.pathname).replace(/^\//, '').startsWith(pathPrefix),
+    (route) => route.request().method() === 'GET'
+      ? route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'Permission denied' }) })
+      : route.fallback(),
+  );
+}
+
+/** Every one-time read ("g"/"q") below `pathPrefix` is refused, over the socket and over REST. */
+export async function refuseReadsBelow(page: Page, pathPrefix: string): Promise<void> {
+  await refuseDatabase(page, pathPrefix, ['g', 'q']);
+  await refuseRestReadsBelow(page, pathPrefix);
+}
 
 /** Every write (set or merge) at or below `pathPrefix` is refused. */
 export const refuseWritesBelow = (page: Page, pathPrefix: string) => refuseDatabase(page, pathPrefix, ['p', 'm']);

@@ -63,3 +63,30 @@ export const requestList = (page: Page) => page.locator('app-request-list');
 /** The moment the tests' days are set around: in India, half an hour after midnight of 10 March 2025. */
 export const INDIA_00_30 = new Date('2025-03-10T00:30:00+05:30');
 export const INDIA_23_30 = new Date('2025-03-10T23:30:00+05:30');
+
+/** The key under which the app keeps a vendor's private request marks in its local store. */
+export const marksKey = (vendor: VendorKey = DEMO_VENDOR) => `requestMarks/${vendor.stateCode}/${vendor.fbid}`;
+
+/** The key of the request the operator CLI says it added. */
+export function addedKey(operatorOutput: string): string {
+  const key = /added request (\S+)/.exec(operatorOutput)?.[1];
+  if (!key) throw new Error(`the operator CLI named no request: ${operatorOutput}`);
+  return key;
+}
+
+/** A second registered vendor beside the demo one, to sign in as. */
+export const OTHER_VENDOR = { stateCode: 'KA', fbid: '-Olvara0Other0Vendor', mobile: '9123456780' };
+
+/** Registers `vendor` (named Ravi Kumar) with its index entry; `node` adds children to its vendor node. */
+export async function registerVendor(vendor: VendorKey & { mobile: string }, node: Record<string, unknown> = {}): Promise<void> {
+  await writeNode(`vendors_metadata/${vendor.mobile}`, { stateCode: vendor.stateCode, fbKey: vendor.fbid, isPrimary: '1' });
+  await writeNode(vendorNode(vendor), {
+    basic: {
+      phone: { no: vendor.mobile, verified: '1' }, email: { id: '', verified: '0' }, state: vendor.stateCode,
+      firstName: 'Ravi', lastName: 'Kumar', aadhaar: '', bio: '', profile: { imgUrl: '', status: '0' }, wpid: '',
+      category: '1', storageId: '7', approved: '1',
+    },
+    vms_sync: '0',
+    ...node,
+  });
+}

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -62,6 +62,7 @@ export class AppComponent {
   private readonly maintenance = inject(AppMaintenanceService);
   private readonly storage = inject(StorageFunctionsService);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly injector = inject(Injector);
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
   private readonly content = viewChild.required(IonRouterOutlet, { read: ElementRef });
@@ -80,11 +81,23 @@ export class AppComponent {
   constructor() {
     registerIcons();
     this.startup.start();
-    // The database client, the local-store library and the menu's contents: nothing the first screen waits for.
-    this.firstScreen.afterwards(() => this.maintenance.getApplicationMaintainanceStatus());
+    // The database client, the new-request watcher, the local-store library and the menu's contents: nothing the
+    // first screen waits for.
+    this.firstScreen.afterwards(() => {
+      this.maintenance.getApplicationMaintainanceStatus();
+      this.followNewRequests();
+    });
     this.firstScreen.afterwards(() => this.storage.prepare());
     this.firstScreen.afterwards(() => this.menuContents.set(true));
     if (!this.splitPane) this.splitWhenWide();
+  }
+
+  /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
+  private followNewRequests(): void {
+    import('./requests/new-requests.service').then(
+      ({ NewRequestsService }) => this.injector.get(NewRequestsService).start(),
+      (error: unknown) => console.error('Loading the new-request watcher failed', error),
+    );
   }
 
   /** The first time the screen is wide enough to split (a tablet turned, a window widened), the pane comes in. */

@@ -44,6 +44,7 @@ export const routes: Routes = [
       { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/opening-hours/opening-hours.routes').then((m) => m.routes) },
       { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/availability/availability.routes').then((m) => m.routes) },
       { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./requests/request-list/request-list.routes').then((m) => m.routes) },
+      { path: 'request-details', canActivate: [signedInGuard], loadChildren: () => import('./requests/request-details/request-details.routes').then((m) => m.routes) },
       { path: 'request-category', loadChildren: () => import('./requests/request-category/request-category.routes').then((m) => m.routes) },
       { path: 'contact-us', loadChildren: () => import('./help/contact-us/contact-us.routes').then((m) => m.routes) },
     ],

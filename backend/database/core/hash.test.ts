@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { nodeHash, warmHashes } from './hash';
+import { isHashKnown, nodeHash, warmHashes } from './hash';
 import { cloneJson, type Json } from './json';
 import { writeAt } from './tree-write';
 import { normalizeValue } from './normalize';
@@ -54,10 +54,28 @@ describe('nodeHash', () => {
 });
 
 describe('warmHashes', () => {
-  it('fills the cache in slices beside writes, and the root hash then matches a fresh computation', async () => {
-    let root: Json = normalizeValue(
-      Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, { name: `n${i}`, tags: { a: i, b: [i, i + 1] } }])),
-    );
+  const children = (count: number, key: (i: number) => string, child: (i: number) => unknown) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [key(i), child(i)]));
+  // Nodes past 10,000 children have their own hash computed in steps: keys sorted in runs, children hashed in turn.
+  const trees: [string, () => Json][] = [
+    ['3,000 children, each a small tree', () => normalizeValue(children(3000, (i) => `k${i}`, (i) => ({ name: `n${i}`, tags: { a: i, b: [i, i + 1] } })))],
+    ['25,000 children, integer-like and other keys', () => normalizeValue(children(25_000, (i) => (i % 3 === 0 ? String(i) : `-N${i}`), (i) => ({ n: i })))],
+    [
+      '12,000 children with priorities, the node with one too',
+      () => normalizeValue({ ...children(12_000, (i) => `k${i}`, (i) => (i % 5 === 0 ? { '.value': i, '.priority': 12_000 - i } : i)), '.priority': 'p' }),
+    ],
+  ];
+
+  it.each(trees)('%s: the hash it leaves known is the one computed afresh', async (_name, make) => {
+    const root = make();
+    await warmHashes(root);
+    expect(isHashKnown(root)).toBe(true);
+    expect(nodeHash(root)).toBe(nodeHash(cloneJson(root)));
+  });
+
+  it.each(trees)('%s: filled in slices beside writes, the root hash then matches a fresh computation', async (_name, make) => {
+    let root = make();
+    const keys = Object.keys(root as object).filter((k) => k !== '.priority');
     const warming = warmHashes(root);
     let done = false;
     void warming.then(() => (done = true));
@@ -65,16 +83,15 @@ describe('warmHashes', () => {
     let writes = 0;
     for (let i = 0; !done && i < 10_000; i++, writes++) {
       await new Promise((resolve) => setImmediate(resolve));
-      const n = (i * 7919) % 3000;
-      root = writeAt(root, [`k${n}`, 'tags', 'a'], i);
+      const n = (i * 7919) % keys.length;
+      root = writeAt(root, [keys[n]!, 'tags', 'a'], i);
       root = writeAt(root, [`new${i}`], { x: i });
-      if (i % 3 === 0) root = writeAt(root, [`k${(n + 1) % 3000}`], null);
+      if (i % 3 === 0) root = writeAt(root, [keys[(n + 1) % keys.length]!], null);
     }
     await warming;
     expect(writes).toBeGreaterThan(0);
     expect(nodeHash(root)).toBe(nodeHash(cloneJson(root)));
-    root = writeAt(root, ['k5', 'name'], 'changed after');
+    root = writeAt(root, [keys[5]!, 'name'], 'changed after');
     expect(nodeHash(root)).toBe(nodeHash(cloneJson(root)));
   });
 });
-

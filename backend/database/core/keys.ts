@@ -1,4 +1,5 @@
 import { DatabaseError } from './json';
+import type { Slice, Steps } from './slices';
 
 // The control characters are exactly what keys may not contain.
 // eslint-disable-next-line no-control-regex
@@ -105,18 +106,69 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** `keys` sorted by `compareKeys`, each key classified once rather than at every comparison. */
-export function sortKeys(keys: string[]): string[] {
-  const ints: { key: string; n: number }[] = [];
+interface IntKey {
+  key: string;
+  n: number;
+}
+
+const byInt = (a: IntKey, b: IntKey) => a.n - b.n || a.key.length - b.key.length;
+const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function splitKeys(keys: string[]): { ints: IntKey[]; names: string[] } {
+  const ints: IntKey[] = [];
   const names: string[] = [];
   for (const key of keys) {
     const n = asInt32(key);
     if (n === undefined) names.push(key);
     else ints.push({ key, n });
   }
-  ints.sort((a, b) => a.n - b.n || a.key.length - b.key.length);
-  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return { ints, names };
+}
+
+/** `keys` sorted by `compareKeys`, each key classified once rather than at every comparison. */
+export function sortKeys(keys: string[]): string[] {
+  const { ints, names } = splitKeys(keys);
+  ints.sort(byInt);
+  names.sort(byName);
   const out = ints.map((i) => i.key);
   for (const name of names) out.push(name);
+  return out;
+}
+
+/** `sortKeys` in steps, for the keys of a node too wide to sort in one go. */
+export function* sortKeysSteps(keys: string[], slice: Slice): Steps<string[]> {
+  const { ints, names } = splitKeys(keys);
+  const out = (yield* sortSteps(ints, byInt, slice)).map((i) => i.key);
+  for (const name of yield* sortSteps(names, byName, slice)) out.push(name);
+  return out;
+}
+
+const SORT_RUN = 4096;
+
+/** A merge sort that yields between runs and during merges. */
+function* sortSteps<T>(items: T[], compare: (a: T, b: T) => number, slice: Slice): Steps<T[]> {
+  let runs: T[][] = [];
+  for (let i = 0; i < items.length; i += SORT_RUN) {
+    runs.push(items.slice(i, i + SORT_RUN).sort(compare));
+    if (slice.expired()) yield;
+  }
+  while (runs.length > 1) {
+    const merged: T[][] = [];
+    for (let i = 0; i < runs.length; i += 2) merged.push(i + 1 < runs.length ? yield* mergeSteps(runs[i]!, runs[i + 1]!, compare, slice) : runs[i]!);
+    runs = merged;
+  }
+  return runs[0] ?? [];
+}
+
+function* mergeSteps<T>(a: T[], b: T[], compare: (a: T, b: T) => number, slice: Slice): Steps<T[]> {
+  const out: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    out.push(compare(a[i]!, b[j]!) <= 0 ? a[i++]! : b[j++]!);
+    if (slice.over()) yield;
+  }
+  while (i < a.length) out.push(a[i++]!);
+  while (j < b.length) out.push(b[j++]!);
   return out;
 }

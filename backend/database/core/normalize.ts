@@ -1,6 +1,7 @@
 import { DatabaseError, type Json, type JsonObject, LimitError, emptyObject } from './json';
 import { MAX_DEPTH, MAX_PATH_BYTES, describeKeyRule, describePath, isValidKey, isWellFormed, pathBytes } from './keys';
 import { withPriority } from './nodes';
+import { AT_ONCE, type Slice, type Steps, finishNow } from './slices';
 
 const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
@@ -13,15 +14,19 @@ export function tooManyNodes(limit: number): string {
 
 /** The nodes one write may still add, shared by all the values of a multi-path update. */
 export class NodeBudget {
-  private used = 0;
+  #used = 0;
   constructor(readonly limit: number = DEFAULT_MAX_WRITE_NODES) {}
+  /** The nodes taken so far. */
+  get used(): number {
+    return this.#used;
+  }
   take(count: number): void {
     this.ensure(count);
-    this.used += count;
+    this.#used += count;
   }
   /** Refuses now what could not fit, before any of it is looked at. */
   ensure(count: number): void {
-    if (this.used + count > this.limit) {
+    if (this.#used + count > this.limit) {
       throw new LimitError(tooManyNodes(this.limit));
     }
   }
@@ -35,9 +40,12 @@ export function isServerValue(node: Json): node is JsonObject {
 /** Tracks the key path being validated so depth and length are checked as the client checks them. */
 class Walk {
   private bytes: number;
+  /** Set once a server value is met: only then must the value be resolved before it is stored. */
+  serverValues = false;
   constructor(
     readonly path: string[],
     readonly budget: NodeBudget,
+    readonly slice: Slice,
   ) {
     this.bytes = pathBytes(path);
     this.check();
@@ -67,6 +75,7 @@ class Walk {
 }
 
 function normalizeServerValue(input: Record<string, unknown>, walk: Walk): JsonObject {
+  walk.serverValues = true;
   const keys = Object.keys(input);
   const sv = input['.sv'];
   const out = emptyObject();
@@ -110,7 +119,8 @@ function normalizePriority(input: unknown, walk: Walk): Json {
   );
 }
 
-function normalizeNode(input: unknown, walk: Walk): Json {
+/** A leaf (or null) normalized at once; undefined for an object, which takes steps. */
+function normalizeLeaf(input: unknown, walk: Walk): Json | undefined {
   if (input === null) return null;
   switch (typeof input) {
     case 'boolean':
@@ -125,13 +135,18 @@ function normalizeNode(input: unknown, walk: Walk): Json {
       walk.budget.take(1);
       return checkString(input, walk);
     case 'object':
-      return normalizeObject(input as object, walk);
+      return undefined;
     default:
       throw new DatabaseError(`Data contains ${typeof input} ${walk.where()}`);
   }
 }
 
-function normalizeObject(input: object, walk: Walk): Json {
+function* normalizeNode(input: unknown, walk: Walk): Steps<Json> {
+  const leaf = normalizeLeaf(input, walk);
+  return leaf !== undefined ? leaf : yield* normalizeObject(input as object, walk);
+}
+
+function* normalizeObject(input: object, walk: Walk): Steps<Json> {
   // counted before anything is copied, so a huge object is refused at once
   walk.budget.take(1);
   if (Array.isArray(input)) walk.budget.ensure(input.length);
@@ -154,7 +169,7 @@ function normalizeObject(input: object, walk: Walk): Json {
       throw new DatabaseError(`Data contains ".value" ${walk.where()} in addition to actual children`);
     }
     walk.push('.value');
-    const value = normalizeNode(source['.value'], walk);
+    const value = yield* normalizeNode(source['.value'], walk);
     walk.pop();
     if (value === null || priority === null) return value;
     if (isServerValue(value)) {
@@ -171,16 +186,33 @@ function normalizeObject(input: object, walk: Walk): Json {
   for (const key of realKeys) {
     if (!isValidKey(key)) throw new DatabaseError(describeKeyRule(key, walk.where()));
     walk.push(key);
-    const child = normalizeNode(source[key], walk);
+    const raw = source[key];
+    // leaves are most of the nodes: they are done here, without a step of their own
+    let child = normalizeLeaf(raw, walk);
+    if (child === undefined) child = yield* normalizeObject(raw as object, walk);
     walk.pop();
     if (child !== null) {
       out[key] = child;
       empty = false;
     }
+    if (walk.slice.over()) yield;
   }
   if (empty) return null;
   if (priority !== null) out['.priority'] = priority;
   return out;
+}
+
+/** A value normalized in steps, and whether it holds server values still to resolve. */
+export interface Normalized {
+  value: Json;
+  serverValues: boolean;
+}
+
+/** `normalizeValue` in steps that yield when `slice` is used up, for values too big to check in one go. */
+export function* normalizeSteps(input: unknown, at: readonly string[], budget: NodeBudget, slice: Slice): Steps<Normalized> {
+  const walk = new Walk([...at], budget, slice);
+  const value = yield* normalizeNode(input, walk);
+  return { value, serverValues: walk.serverValues };
 }
 
 /**
@@ -189,5 +221,5 @@ function normalizeObject(input: object, walk: Walk): Json {
  * (validated) for the store to resolve at write time. `at` is where the value will be written.
  */
 export function normalizeValue(input: unknown, at: readonly string[] = [], budget = new NodeBudget()): Json {
-  return normalizeNode(input, new Walk([...at], budget));
+  return finishNow(normalizeSteps(input, at, budget, AT_ONCE)).value;
 }

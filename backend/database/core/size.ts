@@ -1,4 +1,5 @@
 import { type Json, isObject } from './json';
+import { AT_ONCE, type Slice, type Steps, finishNow } from './slices';
 
 /**
  * Whether the JSON text of `value` would be longer than `limit` characters, found without building it and
@@ -51,11 +52,34 @@ export function storedLength(node: Json): number {
   return length;
 }
 
+/** Whether `storedLength(node)` is over `limit`, found from known lengths and a walk that stops once it is. */
+export function storedLengthOver(node: Json, limit: number): boolean {
+  return lengthUpTo(node, limit) > limit;
+}
+
+/** The stored length of `node`, or some length past `limit` once it is clear that it is longer. */
+function lengthUpTo(node: Json, limit: number): number {
+  if (!isObject(node)) return storedLength(node);
+  const known = lengths.get(node);
+  if (known !== undefined) return known;
+  let length = 2;
+  for (const key of Object.keys(node)) {
+    length += key.length + 4 + lengthUpTo(node[key]!, limit - length);
+    if (length > limit) return length;
+  }
+  // the whole length, found on the way: kept like storedLength keeps it
+  lengths.set(node, length);
+  return length;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
 const OPEN_BRACE = 0x7b;
 const OPEN_BRACKET = 0x5b;
+
+/** Bytes scanned between two looks at the clock. */
+const SCAN_CHUNK = 64 * 1024;
 
 /**
  * Whether JSON text holds more than `limit` values (objects, arrays and leaves), counted from its commas and
@@ -63,17 +87,27 @@ const OPEN_BRACKET = 0x5b;
  * is refused before it is parsed.
  */
 export function jsonValuesOver(text: Uint8Array, limit: number): boolean {
+  return finishNow(jsonValuesOverSteps(text, limit, AT_ONCE));
+}
+
+/** `jsonValuesOver` in steps, for a text of many megabytes. */
+export function* jsonValuesOverSteps(text: Uint8Array, limit: number, slice: Slice): Steps<boolean> {
   let values = 1;
   let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) inString = true;
-    else if (c === COMMA || c === OPEN_BRACE || c === OPEN_BRACKET) {
-      if (++values > limit) return true;
+  let i = 0;
+  while (i < text.length) {
+    const end = Math.min(text.length, i + SCAN_CHUNK);
+    for (; i < end; i++) {
+      const c = text[i];
+      if (inString) {
+        if (c === BACKSLASH) i++;
+        else if (c === QUOTE) inString = false;
+      } else if (c === QUOTE) inString = true;
+      else if (c === COMMA || c === OPEN_BRACE || c === OPEN_BRACKET) {
+        if (++values > limit) return true;
+      }
     }
+    if (slice.expired()) yield;
   }
   return false;
 }

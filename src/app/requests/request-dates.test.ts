@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDate, dateText, isCeremonyPast } from './request-dates';
+import { calendarDate, dateText, isCeremonyPast, shortDay } from './request-dates';
 
 describe('calendarDate', () => {
   it.each([
@@ -35,5 +35,20 @@ describe('isCeremonyPast', () => {
     ['a longer text of the same day', '2025-03-10T10:00', false],
   ])('%s (%s)', (_case, ceremonydate, past) => {
     expect(isCeremonyPast('2025-03-10', ceremonydate)).toBe(past);
+  });
+});
+
+describe('shortDay', () => {
+  it.each([
+    ['2027-01-09', 'Sat 9 Jan 2027'],
+    ['2025-03-10', 'Mon 10 Mar 2025'],
+    ['2024-02-29', 'Thu 29 Feb 2024'],
+    ['2025-12-31', 'Wed 31 Dec 2025'],
+    // Not a day: shown as stored.
+    ['2025-02-29', '2025-02-29'],
+    ['10/03/2025', '10/03/2025'],
+    ['', ''],
+  ])('%j', (stored, shown) => {
+    expect(shortDay(stored)).toBe(shown);
   });
 });

@@ -21,3 +21,26 @@ export function dateText(year: number, month: number, day: number): string {
 export function isCeremonyPast(today: string, ceremonydate: string): boolean {
   return ceremonydate !== '' && today > ceremonydate;
 }
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The parts of a stored "YYYY-MM-DD" that names a real day; null for anything else. */
+export function storedDay(text: string): { year: number; month: number; day: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? { year, month, day } : null;
+}
+
+/**
+ * A stored date as people read it, "Sat 9 Jan 2027": the calendar day as written, with no time zone in between.
+ * Text that is not such a day is shown as stored.
+ */
+export function shortDay(text: string): string {
+  const day = storedDay(text);
+  if (!day) return text;
+  const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
+  return `${WEEKDAYS[weekday]} ${day.day} ${MONTHS[day.month - 1]} ${day.year}`;
+}

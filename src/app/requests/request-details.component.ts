@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, computed, effect, inject, input, untracked } from '@angular/core';
 import { IonCard, IonCardContent } from '../ionic/card';
 import { IonIcon } from '../ionic/frame';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 
 import { type CustomerRequest, dialLink } from './customer-request';
+import { RequestAnswersComponent } from './request-answers.component';
 import { DETAILS_TEXTS } from './request-details.texts';
+import { RequestMarksService } from './request-marks.service';
 
-/** The details of one request, as the dashboard and the request list show them; a tap anywhere on it closes it. */
+/**
+ * The details of one request, as the dashboard and the request list show them: a tap anywhere on the card closes
+ * it; below it, the ways to answer and follow up the request. Showing them counts as opening the request.
+ */
 @Component({
   selector: 'app-request-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon],
+  imports: [IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon, RequestAnswersComponent],
   template: `
     @if (request(); as r) {
       <ion-card class="request-details" (click)="closed.emit()">
@@ -35,6 +40,10 @@ import { DETAILS_TEXTS } from './request-details.texts';
           </ion-grid>
         </ion-card-content>
       </ion-card>
+      <!-- The answers (and their text fields) load with the first details, not with the screen's first draw. -->
+      @defer (on immediate) {
+        <app-request-answers [request]="r" [key]="key()" />
+      }
     }
   `,
   styles: [
@@ -45,10 +54,22 @@ import { DETAILS_TEXTS } from './request-details.texts';
   ],
 })
 export class RequestDetailsComponent {
+  private readonly marks = inject(RequestMarksService);
+
   readonly request = input.required<CustomerRequest>();
+  /** The request's key under `requests`; its private marks are kept under it. */
+  readonly key = input('');
   // An emitter rather than output(): the first chunks already carry it, and nothing else here would need output().
   @Output() readonly closed = new EventEmitter<void>();
 
   protected readonly texts = DETAILS_TEXTS;
   protected readonly telHref = computed(() => dialLink(this.request().user_mobile));
+
+  constructor() {
+    // Opened once the vendor's marks are there (they may still be loading on a cold start from a push message).
+    effect(() => {
+      const key = this.key();
+      if (key && this.marks.loadedFor()) untracked(() => this.marks.open(key));
+    });
+  }
 }

@@ -209,4 +209,26 @@ describe('DatabaseService against the backend', () => {
     expect(keys(await database.readQuery('list', { orderByChild: 'day', equalTo: '2026-01-01' }))).toEqual(['b', 'd']);
     expect(keys(await database.readQuery('list', { orderByChild: 'day', limitToLast: 2 }))).toEqual(['a', 'c']);
   });
+
+  it('reads by key: the last one, or those after a key', async () => {
+    await restWrite(config, 'keyed', { '-Kb': 1, '-Ka': 2, '10': 3, '-Kc': 4 });
+    const keys = async (spec: Parameters<DatabaseService['readQuery']>[1]) => {
+      const found: (string | null)[] = [];
+      (await database.readQuery('keyed', spec)).forEach((child) => {
+        found.push(child.key);
+      });
+      return found;
+    };
+    expect(await keys({ orderByKey: true, limitToLast: 1 })).toEqual(['-Kc']);
+    expect(await keys({ orderByKey: true, startAfter: '-Ka' })).toEqual(['-Kb', '-Kc']);
+    // A key that reads as a number sorts before all the others.
+    expect(await keys({ orderByKey: true })).toEqual(['10', '-Ka', '-Kb', '-Kc']);
+  });
+
+  it('reads a node over REST as plain JSON, or only its keys; a missing node is null', async () => {
+    await restWrite(config, 'rest/node', { a: { name: 'A' }, b: { name: 'B' } });
+    expect(await database.readOverRest('rest/node')).toEqual({ a: { name: 'A' }, b: { name: 'B' } });
+    expect(await database.readOverRest('rest/node', { shallow: true })).toEqual({ a: true, b: true });
+    expect(await database.readOverRest('rest/none')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { type DestroyRef, Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Database, DatabaseReference, Query, TransactionResult, Unsubscribe } from 'firebase/database';
 
+import { APP_CONFIG } from './app-config';
 import { BackendService } from './backend.service';
 import {
   STORAGE_COUNTER,
@@ -8,15 +9,23 @@ import {
   type VendorKey,
   vendorPath,
 } from './database-paths';
+import { restNodeUrl } from './rest-url';
 import { UsersDataService } from './users-data.service';
 
 type DatabaseSdk = typeof import('firebase/database');
 
-/** Which children a query keeps: ordered by one field, then narrowed. */
-export interface QuerySpec {
-  orderByChild: string;
+/** Which children a query keeps: ordered by one field (or by key), then narrowed. */
+export type QuerySpec = ({ orderByChild: string } | { orderByKey: true }) & {
   equalTo?: string | number;
+  /** Only the children after this value (after this key, for the key order). */
+  startAfter?: string;
   limitToLast?: number;
+};
+
+/** How a REST read narrows what it sends: `shallow` sends each child's key with `true` instead of its value. */
+export interface RestReadOptions {
+  shallow?: boolean;
+  signal?: AbortSignal;
 }
 
 /** How a watch narrows what it sees, what it does when refused, and what ends it besides its stop function. */
@@ -44,6 +53,7 @@ function trimSlashes(path: string): string {
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly backend = inject(BackendService);
+  private readonly config = inject(APP_CONFIG);
   private readonly usersData = inject(UsersDataService);
   private readonly watches = new Set<Watch>();
   private sdkPromise?: Promise<{ sdk: DatabaseSdk; database: Database }>;
@@ -61,6 +71,18 @@ export class DatabaseService {
   async readQuery(path: string, spec: QuerySpec): Promise<DataSnapshot> {
     const { sdk, database } = await this.client();
     return sdk.get(this.query(sdk, database, path, spec));
+  }
+
+  /**
+   * A node read once over REST, as plain JSON (null when it does not exist). A large node costs the client only
+   * the parse: nothing is indexed or kept, unlike a read through the database client. Refusals reject.
+   */
+  async readOverRest(path: string, options: RestReadOptions = {}): Promise<unknown> {
+    const url = new URL(restNodeUrl(this.config.backendConfig.databaseURL, trimSlashes(path)));
+    if (options.shallow) url.searchParams.set('shallow', 'true');
+    const response = await fetch(url, { cache: 'no-store', signal: options.signal });
+    if (!response.ok) throw new Error(`Reading ${path} over REST was refused: ${response.status}`);
+    return (await response.json()) as unknown;
   }
 
   /** Children ordered by one field and limited to those equal to `value`, read once. */
@@ -174,8 +196,9 @@ export class DatabaseService {
   }
 
   private query(sdk: DatabaseSdk, database: Database, path: string, spec: QuerySpec): Query {
-    const constraints = [sdk.orderByChild(spec.orderByChild)];
+    const constraints = ['orderByKey' in spec ? sdk.orderByKey() : sdk.orderByChild(spec.orderByChild)];
     if (spec.equalTo !== undefined) constraints.push(sdk.equalTo(spec.equalTo));
+    if (spec.startAfter !== undefined) constraints.push(sdk.startAfter(spec.startAfter));
     if (spec.limitToLast !== undefined) constraints.push(sdk.limitToLast(spec.limitToLast));
     return sdk.query(this.ref(sdk, database, path), ...constraints);
   }

@@ -31,3 +31,27 @@ export async function listenToPushMessages(onMessage: (message: unknown) => void
   const { PushNotifications } = await import('@capacitor/push-notifications');
   await PushNotifications.addListener('pushNotificationReceived', onMessage);
 }
+
+/** A database key as a push message may carry it: one path level, none of the characters keys may not hold. */
+const REQUEST_KEY = /^[^./#$[\]\p{Cc}]{1,768}$/u;
+
+/** The request a tapped push message is about (its data's `requestKey`), or null when it names none. */
+export function requestKeyOfPush(action: unknown): string | null {
+  const data = (action as { notification?: { data?: unknown } } | null)?.notification?.data;
+  const key = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['requestKey'] : undefined;
+  return typeof key === 'string' && REQUEST_KEY.test(key) ? key : null;
+}
+
+/** The part of the push plugin the tap listener uses, so a test can hand in its own. */
+export interface PushTapSource {
+  addListener(eventName: 'pushNotificationActionPerformed', listener: (action: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+/** Calls `onRequest` with the key of every tapped push message that names a request, for the rest of the run. */
+export async function listenToPushTaps(onRequest: (key: string) => void, source?: PushTapSource): Promise<PluginListenerHandle> {
+  const plugin: PushTapSource = source ?? (await import('@capacitor/push-notifications')).PushNotifications;
+  return plugin.addListener('pushNotificationActionPerformed', (action) => {
+    const key = requestKeyOfPush(action);
+    if (key) onRequest(key);
+  });
+}

@@ -54,6 +54,12 @@ export class StorageFunctionsService {
     }
   }
 
+  /** Writes a value of the app's own beyond the four keys (nothing is mirrored into the holder). */
+  async setEntry(key: string, value: unknown): Promise<void> {
+    const store = await this.open();
+    await store.set(key, value);
+  }
+
   /** The stored value, or undefined when the key is absent. */
   async getData(key: string): Promise<unknown> {
     if (!this.store && !this.unwritten.has(key) && !this.unwritten.has(EVERY_KEY)) {

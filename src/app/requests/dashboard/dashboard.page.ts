@@ -11,21 +11,21 @@ import { AppInitializerService } from '../../services/app-initializer.service';
 import { type VendorKey, requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
+import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
+import { RequestMarksService } from '../request-marks.service';
+import { watchRequestTotal } from './request-total';
 
-/** The signed-in vendor, or null; equal keys count as no change, so unrelated holder updates reload nothing. */
-function sameVendor(a: VendorKey | null, b: VendorKey | null): boolean {
-  return a === b || (a !== null && b !== null && a.stateCode === b.stateCode && a.fbid === b.fbid);
-}
 
 @Component({
   selector: 'app-dashboard',
   templateUrl: 'dashboard.page.html',
-  styleUrl: 'dashboard.page.scss',
+  styleUrls: ['dashboard.page.scss', '../request-chips.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RequestDetailsComponent,
@@ -54,6 +54,7 @@ export class DashboardPage implements OnDestroy {
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = DASHBOARD_TEXTS;
   protected readonly user = this.usersData.fields;
@@ -62,16 +63,12 @@ export class DashboardPage implements OnDestroy {
   readonly RequestFromFb = signal<RequestRow[]>([]);
   readonly noRecord = signal('');
   /** The request whose details are open; none while the list part shows. */
-  readonly details = signal<CustomerRequest | null>(null);
+  readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
+  protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
+  protected readonly newChip = NEW_CHIP;
   formattedDate = '';
 
-  private readonly vendor = computed<VendorKey | null>(
-    () => {
-      const { loginStatus, stateCode, fbid } = this.user();
-      return loginStatus === true && stateCode && fbid ? { stateCode, fbid } : null;
-    },
-    { equal: sameVendor },
-  );
+  private readonly vendor = signedInVendor(this.usersData);
   /** The vendor the values on screen belong to. */
   private loadedFor: VendorKey | null = null;
   private stops: (() => void)[] = [];
@@ -101,8 +98,9 @@ export class DashboardPage implements OnDestroy {
     requestdate: string,
     user_email: string,
     user_mobile: string,
+    key = '',
   ): void {
-    this.details.set({ ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile });
+    this.details.set({ key, request: { ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile } });
   }
 
   cancelModal(): void {
@@ -128,16 +126,17 @@ export class DashboardPage implements OnDestroy {
       // The greeting needs the names; the requests do not wait for them.
       this.appInitializer.fetchDataFromBackend().catch((error: unknown) => console.error('Loading the vendor failed', error));
     }
-    // Refused or failed reads leave the values as they are; the watch logs its own failure.
+    // Only what the screen shows is downloaded, whatever the size of the node. Refused or failed reads leave the
+    // values as they are; each watch logs its own failure.
     const path = requestsPath(vendor);
     this.formattedDate = calendarDate(new Date());
-    this.stops.push(this.database.watch(path, (snapshot) => this.allCount.set(snapshot.size)));
-    this.database.readEqual(path, 'requestdate', this.formattedDate).then(
-      (snapshot) => {
-        if (load === this.load) this.todayCount.set(snapshot.size);
-      },
-      (error: unknown) => console.error("Reading today's requests failed", error),
-    );
+    this.stops.push(watchRequestTotal(this.database, path, (count) => {
+      if (load === this.load) this.allCount.set(count);
+    }));
+    // Today's count follows the requests that arrive today.
+    this.stops.push(this.database.watch(path, (snapshot) => this.todayCount.set(snapshot.size), {
+      query: { orderByChild: 'requestdate', equalTo: this.formattedDate },
+    }));
     this.stops.push(
       this.database.watchOrdered(
         path,

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
-import { IonButton, IonText } from '../../ionic/controls';
+import { IonButton } from '../../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
 import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 import { type InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '../../ionic/infinite-scroll';
@@ -12,23 +13,29 @@ import { IonItem, IonList } from '../../ionic/rows';
 
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../customer-request';
 import { RequestDetailsComponent } from '../request-details.component';
-import { calendarDate, isCeremonyPast } from '../request-dates';
+import { NEW_CHIP } from '../request-details.texts';
+import { calendarDate } from '../request-dates';
+import { RequestMarksService } from '../request-marks.service';
+import { iconRegistry } from '../../shell/icons';
 import { requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { formValid } from '../../services/form-valid';
-import { REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
+import {
+  type ListRow, REQUEST_FILTERS, REQUEST_ORDERS, type RequestFilter, type RequestOrder, byCeremonyDate, filterCounts, listRow,
+  shownRows,
+} from './request-filter';
+import { RequestListSource } from './request-source';
+import { FILTER_TEXTS, ORDER_TEXTS, REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
 import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
 
-/** A row with its past-ceremony mark, worked out once per result rather than on every redraw. */
-interface ListRow extends RequestRow {
-  past: boolean;
-}
+/** An icon drawn by the row's style rather than an element of its own: rows stay a handful of nodes each. */
+const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
 
 @Component({
   selector: 'app-request-list',
   templateUrl: 'request-list.page.html',
-  styleUrl: 'request-list.page.scss',
+  styleUrls: ['request-list.page.scss', '../request-chips.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PopoverController],
   imports: [
@@ -49,7 +56,6 @@ interface ListRow extends RequestRow {
     IonList,
     IonMenuButton,
     IonRow,
-    IonText,
     IonTitle,
     IonToolbar,
   ],
@@ -58,26 +64,65 @@ export class RequestListPage implements OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly popoverController = inject(PopoverController);
+  private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = REQUEST_LIST_TEXTS;
+  protected readonly filterTexts = FILTER_TEXTS;
+  protected readonly orderTexts = ORDER_TEXTS;
+  protected readonly filters = REQUEST_FILTERS;
+  protected readonly orders = REQUEST_ORDERS;
+  protected readonly callIcon = cssIcon('call');
+  protected readonly pastIcon = cssIcon('checkmark-circle');
   readonly searchData = new FormGroup({
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
-  readonly RequestFromFb = signal<ListRow[]>([]);
-  readonly noRecord = signal('');
-  readonly details = signal<CustomerRequest | null>(null);
-  /** Whether the rows are a date search's rather than the full list. */
-  readonly dateSearchShown = signal(false);
+  readonly searchField = new FormControl('', { nonNullable: true });
+  readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
+  /** The rows of a date search; null while the list shows every request. */
+  readonly dateRows = signal<ListRow[] | null>(null);
+  readonly dateSearchShown = computed(() => this.dateRows() !== null);
+  readonly filter = signal<RequestFilter>('all');
+  readonly order = signal<RequestOrder>('requested');
+  protected readonly typed = toSignal(this.searchField.valueChanges, { initialValue: '' });
   /** The form's validity as a signal, so "Check" follows typing and calendar picks alike. */
   private readonly searchValid = formValid(this.searchData, inject(DestroyRef));
   readonly searchInvalid = computed(() => !this.searchValid());
   readonly formatedDate = calendarDate(new Date());
 
-  private readonly shownRows = signal(ROWS_PER_PAGE);
-  protected readonly visibleRows = computed(() => this.RequestFromFb().slice(0, this.shownRows()));
-  protected readonly allShown = computed(() => this.shownRows() >= this.RequestFromFb().length);
+  private readonly source = new RequestListSource(this.database, ROWS_PER_PAGE, (snapshot) => this.globalFunctions.snapshotToArray(snapshot));
+  /** Rows made once per arrival of the data, with what filtering needs. */
+  private readonly windowRows = computed(() => this.listRows(this.source.window()));
+  private readonly allRows = computed(() => this.listRows(this.source.all()));
+  /** A filter, a search or the other order needs every request (or the date search's own). */
+  private readonly needsAll = computed(() => this.filter() !== 'all' || this.typed().trim() !== '' || this.order() !== 'requested');
+  /** Waiting for every request before the rows can show. */
+  protected readonly loadingAll = computed(() => !this.dateRows() && !this.allRows() && this.needsAll() && !this.source.allFailed());
+  /** The rows the list is drawn from, in the chosen order; null while none have come. */
+  private readonly ordered = computed<readonly ListRow[] | null>(() => {
+    const rows = this.dateRows() ?? this.allRows() ?? (this.loadingAll() ? null : this.windowRows());
+    if (!rows) return null;
+    return this.order() === 'ceremony' ? byCeremonyDate(rows) : rows;
+  });
+  readonly RequestFromFb = computed(() => {
+    const rows = this.ordered();
+    return rows ? shownRows(rows, this.filter(), this.typed(), this.formatedDate) : [];
+  });
+  /** The empty-list line, once an answer came and left nothing to show (a refused read shows none). */
+  readonly noRecord = computed(() => (this.ordered() !== null && this.RequestFromFb().length === 0 ? REQUEST_LIST_TEXTS.noRecord : ''));
+  /** The counts beside the filters, once every request (or the date search's) is there. */
+  protected readonly counts = computed(() => {
+    const rows = this.dateRows() ?? this.allRows();
+    return rows ? filterCounts(rows, this.formatedDate) : null;
+  });
+  private readonly shown = signal(ROWS_PER_PAGE);
+  /** Drawn from the live window alone: more rows come by widening it. */
+  private readonly fromWindow = computed(() => !this.dateRows() && !this.allRows());
+  protected readonly visibleRows = computed(() => this.marks.marked(this.RequestFromFb().slice(0, this.shown())));
+  protected readonly allShown = computed(() =>
+    this.fromWindow() ? (this.source.window()?.length ?? 0) < this.source.limit() : this.shown() >= this.RequestFromFb().length,
+  );
+  protected readonly newChip = NEW_CHIP;
 
-  private stopFullWatch?: () => void;
   /** Bumped by every search and by leaving, so a one-time read that answers late is dropped. */
   private searchRun = 0;
 
@@ -94,7 +139,7 @@ export class RequestListPage implements OnDestroy {
     this.stopWatch();
   }
 
-  /** A date loads that day's requests once; no date watches the full list (one watch at a time). */
+  /** A date loads that day's requests once; no date watches the newest requests (one watch at a time). */
   search(): void {
     this.stopWatch();
     const run = this.searchRun;
@@ -105,12 +150,14 @@ export class RequestListPage implements OnDestroy {
     if (day) {
       this.database.readEqual(path, 'requestdate', searchText(day)).then(
         (snapshot) => {
-          if (run === this.searchRun) this.showResult(snapshot, true);
+          if (run === this.searchRun) this.showDateResult(snapshot);
         },
         (error: unknown) => console.error('Searching the requests failed', error),
       );
     } else {
-      this.stopFullWatch = this.database.watchOrdered(path, 'requestdate', (snapshot) => this.showResult(snapshot, false));
+      if (this.dateRows()) this.showFromTop();
+      this.dateRows.set(null);
+      this.source.start(path);
     }
   }
 
@@ -118,6 +165,20 @@ export class RequestListPage implements OnDestroy {
   clearSearch(): void {
     this.searchData.reset();
     this.search();
+  }
+
+  chooseFilter(filter: RequestFilter): void {
+    this.filter.set(filter);
+    this.showFromTop();
+  }
+
+  chooseOrder(order: RequestOrder): void {
+    this.order.set(order);
+    this.showFromTop();
+  }
+
+  searchTyped(): void {
+    this.showFromTop();
   }
 
   /** Opens the calendar at the chosen day (today when none); a picked day fills the field in the long form. */
@@ -138,8 +199,9 @@ export class RequestListPage implements OnDestroy {
     control.markAsDirty();
   }
 
-  showMore(event: InfiniteScrollCustomEvent): void {
-    this.shownRows.update((count) => count + ROWS_PER_PAGE);
+  async showMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    if (this.fromWindow()) await this.source.grow();
+    this.shown.update((count) => count + ROWS_PER_PAGE);
     void event.target.complete();
   }
 
@@ -152,29 +214,42 @@ export class RequestListPage implements OnDestroy {
     requestdate: string,
     user_email: string,
     user_mobile: string,
+    key = '',
   ): void {
-    this.details.set({ ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile });
+    this.details.set({ key, request: { ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile } });
   }
 
   cancelModal(): void {
     this.details.set(null);
   }
 
-  private showResult(snapshot: DataSnapshot, dateSearch: boolean): void {
-    const rows = newestFirst(resultRows(this.globalFunctions.snapshotToArray(snapshot))).map((row) => ({
-      ...row,
-      past: isCeremonyPast(this.formatedDate, row.request.ceremonydate),
-    }));
-    // A new kind of result starts at the top; an update of the same list keeps what the vendor scrolled to.
-    if (dateSearch || this.dateSearchShown()) this.shownRows.set(ROWS_PER_PAGE);
-    this.dateSearchShown.set(dateSearch);
-    this.RequestFromFb.set(rows);
-    if (rows.length === 0) this.noRecord.set(REQUEST_LIST_TEXTS.noRecord);
+  /** Rows kept from one arrival to the next (the copy brought up to date keeps its row objects) are made once. */
+  private readonly made = new WeakMap<RequestRow, ListRow>();
+
+  private listRows(rows: readonly RequestRow[] | null): ListRow[] | null {
+    if (!rows) return null;
+    return rows.map((row) => {
+      let made = this.made.get(row);
+      if (!made) {
+        made = listRow(row, this.formatedDate);
+        this.made.set(row, made);
+      }
+      return made;
+    });
+  }
+
+  private showDateResult(snapshot: DataSnapshot): void {
+    const rows = this.listRows(newestFirst(resultRows(this.globalFunctions.snapshotToArray(snapshot)))) ?? [];
+    this.showFromTop();
+    this.dateRows.set(rows);
+  }
+
+  private showFromTop(): void {
+    this.shown.set(ROWS_PER_PAGE);
   }
 
   private stopWatch(): void {
     this.searchRun += 1;
-    this.stopFullWatch?.();
-    this.stopFullWatch = undefined;
+    this.source.stop();
   }
 }

@@ -1,9 +1,4 @@
-/** The REST address of one database node, from the client's `databaseURL` (which may carry `?ns=`). */
-export function restNodeUrl(databaseURL: string, path: string): string {
-  const url = new URL(databaseURL);
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path.replace(/^\/+|\/+$/g, '')}.json`;
-  return url.href;
-}
+export { restNodeUrl } from '../../services/rest-url';
 
 const RETRY_PAUSE_MS = 1000;
 

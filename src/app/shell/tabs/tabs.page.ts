@@ -12,8 +12,9 @@ import {
 } from '../../ionic/frame';
 import { IonTabs } from '../../ionic/navigation';
 
+import { UnopenedRequestsService } from '../../services/unopened-requests';
 import { UsersDataService } from '../../services/users-data.service';
-import { TABS_TITLE, visibleTabs } from './tabs.texts';
+import { TABS_TITLE, UNOPENED_BADGE, visibleTabs } from './tabs.texts';
 
 @Component({
   selector: 'app-tabs',
@@ -26,5 +27,7 @@ export class TabsPage {
   private readonly usersData = inject(UsersDataService);
 
   protected readonly title = TABS_TITLE;
+  protected readonly badge = UNOPENED_BADGE;
+  protected readonly unopened = inject(UnopenedRequestsService).count;
   protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
 }

@@ -1,5 +1,8 @@
 export const TABS_TITLE = 'Olvara - Vendor Management';
 
+/** The tab whose button counts the requests not opened yet, and how a screen reader says the count. */
+export const UNOPENED_BADGE = { tab: 'dashboard', label: (count: number) => `${count} not opened` } as const;
+
 export interface TabButton {
   tab: string;
   label: string;
