@@ -23,7 +23,7 @@ import { StorageFunctionsService } from './services/storage-functions.service';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
-import { registerIcons } from './shell/icons';
+import { registerEveryIcon, registerFirstScreenIcons } from './shell/first-icons';
 import { UsersDataService } from './services/users-data.service';
 
 /** From this width on the split pane shows the menu beside the content (the pane's own default, "lg"). */
@@ -72,14 +72,14 @@ export class AppComponent {
   /** Whether the split pane is there from the start; a screen that grows wide later gets it then. */
   protected readonly splitPane = matchMedia(WIDE_ENOUGH_TO_SPLIT).matches;
   /** The menu's contents: at once where the menu shows beside the content, else once the first screen is up. */
-  protected readonly menuContents = signal(this.splitPane);
+  protected readonly menuContents = signal(false);
 
   get versionNo(): string | undefined {
     return this.startup.versionNo;
   }
 
   constructor() {
-    registerIcons();
+    registerFirstScreenIcons();
     this.startup.start();
     // The database client, the new-request watcher, the local-store library and the menu's contents: nothing the
     // first screen waits for.
@@ -88,8 +88,20 @@ export class AppComponent {
       this.followNewRequests();
     });
     this.firstScreen.afterwards(() => this.storage.prepare());
-    this.firstScreen.afterwards(() => this.menuContents.set(true));
-    if (!this.splitPane) this.splitWhenWide();
+    if (this.splitPane) {
+      this.showMenuContents();
+    } else {
+      this.firstScreen.afterwards(() => this.showMenuContents());
+      this.splitWhenWide();
+    }
+  }
+
+  /** The menu's rows draw icons of the whole registry. */
+  private showMenuContents(): void {
+    registerEveryIcon().then(
+      () => this.menuContents.set(true),
+      (error: unknown) => console.error('Loading the icons failed', error),
+    );
   }
 
   /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
@@ -106,7 +118,7 @@ export class AppComponent {
     const grown = () => {
       if (!wide.matches) return;
       wide.removeEventListener('change', grown);
-      this.menuContents.set(true);
+      this.showMenuContents();
       splitPaneAround(this.app().nativeElement, this.menu().nativeElement, this.content().nativeElement).catch((error: unknown) =>
         console.error('The split pane did not come in', error),
       );
