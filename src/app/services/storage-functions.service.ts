@@ -19,7 +19,7 @@ const FLAG_KEYS: ReadonlySet<string> = new Set(['tutorialStatus', 'loginStatus']
 const EVERY_KEY = '';
 
 export interface WriteOptions {
-  /** The write keeps its place among the store's operations but starts no earlier than this (the library's load with it). */
+  /** The write keeps its turn among the operations on its key, but is not stored before this settles. */
   notBefore?: Promise<unknown>;
 }
 
@@ -32,7 +32,8 @@ async function openStore(name: string): Promise<Storage> {
 /**
  * The local store "olvadb" through Ionic Storage. The library loads when an operation first needs it (the root
  * component asks for it once the first screen is up); until then a read of a key with no write pending is answered
- * straight from the browser's database, as start-up's reads are. Operations run in the order they were asked for.
+ * straight from the browser's database, as start-up's reads are. An operation on a key starts after those asked for
+ * before it on the same key; a clear, and the listing of every key, after all of them.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageFunctionsService {
@@ -40,13 +41,12 @@ export class StorageFunctionsService {
   private readonly storeName = inject(LOCAL_STORE_NAME);
   private readonly reader = new LocalStoreReader(this.storeName);
   private store?: Promise<Storage>;
-  private queue: Promise<unknown> = Promise.resolve();
-  /** Keys with a write (or a clear, `EVERY_KEY`) asked for and not yet done, and how many. */
-  private readonly unwritten = new Map<string, number>();
+  /** The last operation asked for on each key (`EVERY_KEY`: on the whole store) that has not ended yet. */
+  private readonly pending = new Map<string, Promise<unknown>>();
 
   /** Writes the value, then mirrors it into the holder's field of the same name. */
   async setData(key: LocalStoreKey, value: LocalStoreValue, { notBefore }: WriteOptions = {}): Promise<void> {
-    await this.inTurn((store) => store.set(key, value), key, notBefore);
+    await this.inTurn(key, (store) => store.set(key, value), notBefore);
     if (FLAG_KEYS.has(key)) {
       this.usersData.patch({ [key]: isFlagSet(value) });
     } else {
@@ -56,28 +56,27 @@ export class StorageFunctionsService {
 
   /** Writes a value of the app's own beyond the four keys (nothing is mirrored into the holder). */
   async setEntry(key: string, value: unknown): Promise<void> {
-    const store = await this.open();
-    await store.set(key, value);
+    await this.inTurn(key, (store) => store.set(key, value));
   }
 
   /** The stored value, or undefined when the key is absent. */
   async getData(key: string): Promise<unknown> {
-    if (!this.store && !this.unwritten.has(key) && !this.unwritten.has(EVERY_KEY)) {
+    if (!this.store && !this.pending.has(key) && !this.pending.has(EVERY_KEY)) {
       const read = await this.reader.read(key);
       if (read) return read.value;
     }
-    const value: unknown = await this.inTurn((store) => store.get(key));
+    const value: unknown = await this.inTurn(key, (store) => store.get(key));
     return value ?? undefined;
   }
 
   /** Removes every key; callers do not wait for it. */
   clearData(): void {
-    this.inTurn((store) => store.clear(), EVERY_KEY).catch((error: unknown) => console.error('Clearing the local store failed', error));
+    this.inTurn(EVERY_KEY, (store) => store.clear()).catch((error: unknown) => console.error('Clearing the local store failed', error));
   }
 
   /** Every key with its value, for the developer screen. */
   entries(): Promise<Record<string, unknown>> {
-    return this.inTurn(async (store) => {
+    return this.inTurn(EVERY_KEY, async (store) => {
       const result: Record<string, unknown> = {};
       await store.forEach((value: unknown, key: string) => {
         result[key] = value;
@@ -88,7 +87,7 @@ export class StorageFunctionsService {
 
   /** The back-end in use ("asyncStorage" is IndexedDB, "localStorageWrapper" localStorage). */
   driver(): Promise<string | null> {
-    return this.inTurn(async (store) => store.driver);
+    return this.inTurn(EVERY_KEY, async (store) => store.driver);
   }
 
   /** Loads the library, if no operation has yet. */
@@ -96,20 +95,17 @@ export class StorageFunctionsService {
     this.open().catch((error: unknown) => console.error('The local store did not open', error));
   }
 
-  /** Runs `work` on the store after every operation asked for before it; `key` names what it writes. */
-  private inTurn<T>(work: (store: Storage) => Promise<T>, key?: string, notBefore?: Promise<unknown>): Promise<T> {
-    if (key !== undefined) this.unwritten.set(key, (this.unwritten.get(key) ?? 0) + 1);
-    const done = this.queue
-      .then(() => notBefore)
-      .then(() => this.open())
-      .then(work)
-      .finally(() => {
-        if (key === undefined) return;
-        const left = (this.unwritten.get(key) ?? 1) - 1;
-        if (left > 0) this.unwritten.set(key, left);
-        else this.unwritten.delete(key);
-      });
-    this.queue = done.catch(() => undefined);
+  /**
+   * Runs `work` on the store once the operations asked for before it on `key` have ended (all of them for
+   * `EVERY_KEY`), and those on the whole store; and not before `notBefore` has settled, the library's load with it.
+   */
+  private inTurn<T>(key: string, work: (store: Storage) => Promise<T>, notBefore?: Promise<unknown>): Promise<T> {
+    const before = key === EVERY_KEY ? [...this.pending.values()] : [this.pending.get(key), this.pending.get(EVERY_KEY)];
+    const done = Promise.all([...before, notBefore]).then(() => this.open()).then(work);
+    const settled = done.catch(() => undefined).finally(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    this.pending.set(key, settled);
     return done;
   }
 
