@@ -47,13 +47,18 @@ export default tseslint.config(
   },
   {
     files: START_UP_FILES,
-    ignores: ['**/*.test.ts'],
+    // The icon registry is no part of it: it loads once the first screen is up.
+    ignores: ['**/*.test.ts', 'src/app/shell/icons.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: NO_IONIC_PACKAGE.paths,
         patterns: [
           ...NO_IONIC_PACKAGE.patterns,
           { group: ['firebase/*'], allowTypeImports: true, message: 'Load the backend clients through BackendService, on first use.' },
+          { group: ['@ionic/storage', '@ionic/storage-angular'], allowTypeImports: true,
+            message: 'Use StorageFunctionsService: it reads the first values without the library, which loads after the first screen.' },
+          { group: ['@capacitor/*'], allowTypeImports: true, message: 'Load the phone plugins on first use, inside the native shell.' },
+          { group: ['ionicons/icons'], message: 'Icons go into shell/icons.ts (loaded after the first screen); the first screen\'s glyphs are in shell/first-icons.ts.' },
         ],
       }],
     },

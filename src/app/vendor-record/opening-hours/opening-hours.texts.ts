@@ -17,6 +17,3 @@ export const OPENING_HOURS_TEXTS = {
   pickerCancel: 'Cancel',
   switchLabel: 'Open on ',
 } as const;
-
-/** How a time shows on its picker: "09:05 AM". */
-export const TIME_PATTERN = 'hh:mm a';
