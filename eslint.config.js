@@ -16,6 +16,7 @@ const NO_IONIC_PACKAGE = {
 // The start-up path: everything the home tab needs before it shows. It loads the backend clients on first use.
 const START_UP_FILES = [
   'src/main.ts',
+  'src/app-start.ts',
   'src/app/*.ts',
   'src/app/shell/*.ts',
   'src/app/shell/app-ready/**/*.ts',

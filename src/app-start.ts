@@ -1,0 +1,21 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+
+import { AppComponent } from './app/app.component';
+import { APP_CONFIG } from './app/services/app-config';
+import { AppErrorHandler } from './app/services/app-error-handler';
+import { routes } from './app/app.routes';
+import { provideIonic } from './app/ionic/provide';
+import { environment } from './environments/environment';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: APP_CONFIG, useValue: environment },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideIonic(),
+    // No preloading: other screens load when first opened, so nothing competes with the first screen.
+    provideRouter(routes, withComponentInputBinding()),
+  ],
+}).catch((err) => console.error(err));
