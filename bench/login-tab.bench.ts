@@ -4,7 +4,7 @@
 // fetched for it, raw and as sent. Each run is a browser of its own: nothing cached.
 import { type Benchmark, repeat } from './harness/bench';
 import { describeMs, kB } from './harness/summary';
-import { type System, tapAndTime } from './harness/system';
+import { type System, mainThreadBetween, mainThreadSoFar, tapAndTime } from './harness/system';
 
 interface Opening {
   ms: number;
@@ -35,20 +35,14 @@ async function oneRun(system: System, rate: number): Promise<Opening> {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     await throttle(rate);
-    await cdp.send('Performance.enable');
-    const mainThread = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
-      return { task: of('TaskDuration'), script: of('ScriptDuration') };
-    };
-    const before = await mainThread();
+    const before = await mainThreadSoFar(cdp);
     const start = (await page.evaluate('performance.now()')) as number;
     // The field's label: the native input of a floating-label field is transparent until focused.
     const { field } = await tapAndTime(page, { selector: 'ion-tab-button', text: 'Login' },
       { field: { selector: 'app-login ion-input.hydrated .label-text' } });
-    const after = await mainThread();
+    const { taskMs, scriptMs } = mainThreadBetween(before, await mainThreadSoFar(cdp));
     const fetched = (await page.evaluate(SCRIPTS_SINCE(start))) as Omit<Opening, 'ms' | 'taskMs' | 'scriptMs'>;
-    return { ms: field, taskMs: after.task - before.task, scriptMs: after.script - before.script, ...fetched };
+    return { ms: field, taskMs, scriptMs, ...fetched };
   } finally {
     await close();
   }

@@ -11,7 +11,7 @@
 import { customerRequest, writeRequests } from '../e2e/support/requests';
 import { type Benchmark, repeat } from './harness/bench';
 import { describeMs } from './harness/summary';
-import { type System, tapAndTime } from './harness/system';
+import { type System, signedInOnHome, tapAndTime, todayIn } from './harness/system';
 
 const TODAY_SHARE = 10;
 const TIME_ZONE = 'Asia/Kolkata';
@@ -19,11 +19,6 @@ const TIME_ZONE = 'Asia/Kolkata';
 const options = {
   requests: { type: 'string', about: 'sizes of the vendor\'s node, one after the other (default 100,1000,10000)', default: '100,1000,10000' },
 } as const;
-
-/** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
-function todayIn(timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-}
 
 /** `count` requests over a year, `TODAY_SHARE` of them made today. */
 function largeNode(count: number, today: string) {
@@ -92,17 +87,10 @@ const TYPE_SEARCH = (text: string) => `(async () => {
 })()`;
 
 async function oneRun(system: System, rate: number, count: number) {
-  const { page, throttle, close } = await system.page({ signedIn: true, ownBrowser: true, timezoneId: TIME_ZONE });
+  const { page, socket, close } = await signedInOnHome(system, rate, TIME_ZONE);
   try {
-    const socket = page.waitForEvent('websocket');
-    await page.goto(system.appUrl);
-    await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
-    // The database client connects once the first screen is drawn; the vendor taps later than that.
-    await (await socket).waitForEvent('framereceived');
-    await page.waitForTimeout(500);
     let socketBytes = 0;
-    (await socket).on('framereceived', (frame) => (socketBytes += String(frame.payload).length));
-    await throttle(rate);
+    socket.on('framereceived', (frame) => (socketBytes += String(frame.payload).length));
     const dashboard = await tapAndTime(page, { selector: 'ion-tab-button', text: 'Dashboard' }, {
       screen: { selector: 'app-dashboard h2.welcome' },
       cards: { selector: 'app-dashboard ion-card.request-card', atLeast: Math.min(3, count) },

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { type Mark, type System, timesFromStart, watchFromStart } from './system';
+import { type Mark, type System, mainThreadBetween, mainThreadSoFar, timesFromStart, watchFromStart } from './system';
 
 export interface ScriptBytes {
   files: number;
@@ -93,9 +93,6 @@ const PAGE_TIMES = `(() => {
   };
 })()`;
 
-const METRICS = { taskMs: 'TaskDuration', scriptMs: 'ScriptDuration', styleMs: 'RecalcStyleDuration', layoutMs: 'LayoutDuration' } as const;
-type MainThread = Record<keyof typeof METRICS, number>;
-
 export async function timeLoad(system: System, target: LoadTarget, rate: number): Promise<LoadFigures> {
   const { page, cdp, throttle, close } = await system.page({ origin: target.origin, signedIn: target.signedIn });
   try {
@@ -105,24 +102,15 @@ export async function timeLoad(system: System, target: LoadTarget, rate: number)
     page.on('console', (message) => { if (message.type() === 'error') pageErrors.push(message.text().slice(0, 200)); });
     page.on('requestfailed', (request) => failedRequests.push(request.url()));
     await watchFromStart(page, { visible: target.mark });
-    await cdp.send('Performance.enable');
-    const mainThread = async (): Promise<MainThread> => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
-      return Object.fromEntries(Object.entries(METRICS).map(([key, name]) => [key, of(name)])) as MainThread;
-    };
     await throttle(rate);
     // The counters run for the page's whole life: what the store's writing took before is taken off.
-    const before = await mainThread();
+    const before = await mainThreadSoFar(cdp);
     await page.goto(new URL(target.path ?? '/', target.origin).href, { waitUntil: 'commit' });
     const { visible } = await timesFromStart<'visible'>(page);
-    const after = await mainThread();
+    const after = await mainThreadSoFar(cdp);
     await waitForQuiet(page);
     const times = (await page.evaluate(PAGE_TIMES)) as PageTimes;
-    const spent = Object.fromEntries(Object.keys(METRICS).map((key) => {
-      const k = key as keyof MainThread;
-      return [k, Math.round((after[k] - before[k]) * 10) / 10];
-    })) as MainThread;
+    const spent = mainThreadBetween(before, after);
     return {
       visible, fcp: times.fcp, dcl: times.dcl, load: times.load, ...spent,
       jsUntilVisible: await scriptBytes(target.dir, times.resources.filter((r) => r.start < visible).map((r) => r.url)),

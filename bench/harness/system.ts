@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, type WebSocket, chromium } from 'playwright-core';
 
 import {
   DEFAULT_PORTS, HOST, ROOT, buildApp, builtAppDir, findChromium, firstPortInUse, serveStatic, startBackend, stopAll,
@@ -186,6 +186,57 @@ export interface Mark {
 }
 
 const MARK_TIMEOUT_MS = 30_000;
+
+/**
+ * A browser of its own with the demo vendor signed in on the home tab, the database connected and the CPU slowed
+ * `rate` times: where a vendor starts tapping.
+ */
+export async function signedInOnHome(system: System, rate: number, timezoneId?: string): Promise<BenchPage & { socket: WebSocket }> {
+  const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId });
+  const { page, throttle } = opened;
+  const connecting = page.waitForEvent('websocket');
+  await page.goto(system.appUrl);
+  await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
+  // The database client connects once the first screen is drawn; the vendor taps later than that.
+  const socket = await connecting;
+  await socket.waitForEvent('framereceived');
+  await page.waitForTimeout(500);
+  await throttle(rate);
+  return { ...opened, socket };
+}
+
+/** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
+export function todayIn(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+}
+
+const COUNTERS = { taskMs: 'TaskDuration', scriptMs: 'ScriptDuration', styleMs: 'RecalcStyleDuration', layoutMs: 'LayoutDuration' } as const;
+
+const countersOn = new WeakSet<CDPSession>();
+
+/** The main thread's time in ms: in tasks, and of that in script, style and layout. */
+export type MainThread = Record<keyof typeof COUNTERS, number>;
+
+/**
+ * The page's main-thread time so far, from the counters that run for the page's whole life; what a step took is the
+ * difference of a reading after it and one before (`mainThreadBetween`). Enables the counters on first use.
+ */
+export async function mainThreadSoFar(cdp: CDPSession): Promise<MainThread> {
+  if (!countersOn.has(cdp)) {
+    await cdp.send('Performance.enable');
+    countersOn.add(cdp);
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+  return Object.fromEntries(Object.entries(COUNTERS).map(([key, name]) => [key, of(name)])) as MainThread;
+}
+
+export function mainThreadBetween(before: MainThread, after: MainThread): MainThread {
+  return Object.fromEntries(Object.keys(COUNTERS).map((key) => {
+    const k = key as keyof MainThread;
+    return [k, Math.round((after[k] - before[k]) * 10) / 10];
+  })) as MainThread;
+}
 
 /** Taps the element `target` names and resolves with the ms from the tap until each mark first showed. */
 export function tapAndTime<M extends string>(page: Page, target: { selector: string; text?: string }, marks: Record<M, Mark>): Promise<Record<M, number>> {

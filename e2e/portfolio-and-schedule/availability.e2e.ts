@@ -5,31 +5,16 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
 import { DEMO_NODE } from '../support/demo';
+import { AVAILABLE, availabilityScreen as screen, coveredAlert as alert, indiaMidnight, storedRanges as ranges } from '../support/schedule';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 // Wednesday 1 July 2026, mid-morning in India.
 const NOW = new Date('2026-07-01T10:30:00+05:30');
-const COVERED = 'Your dates are already covered in your list, kindly re-check.';
-const AVAILABLE = `${DEMO_NODE}/available`;
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** What a phone in India writes for local midnight of that day. */
-function indiaMidnight(year: number, month: number, day: number): string {
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
-  return `${weekday} ${MONTHS[month - 1]} ${String(day).padStart(2, '0')} ${year} 00:00:00 GMT+0530 (India Standard Time)`;
-}
-
-const screen = (page: Page) => page.locator('app-availability');
 const fromField = (page: Page) => screen(page).getByRole('textbox', { name: 'From (mm/dd/yyyy)' });
 const toField = (page: Page) => screen(page).getByRole('textbox', { name: 'To (mm/dd/yyyy)' });
 const addButton = (page: Page) => screen(page).getByRole('button', { name: 'Add' });
-const alert = (page: Page) => page.locator('ion-alert', { hasText: COVERED });
-
-type Ranges = Record<string, { from: string; to: string }>;
-const ranges = async () => (await readNode<Ranges>(AVAILABLE)) ?? {};
 
 /** The table as the vendor reads it, row by row. */
 async function tableRows(page: Page): Promise<string[][]> {
@@ -93,7 +78,7 @@ test('a range from today to today picked on the calendars is stored as local mid
   await expect(addButton(page)).toBeDisabled();
 });
 
-test('a calendar opens at its field\'s date; a date typed in another form keeps "Add" disabled', async ({ page, openSignedIn }) => {
+test('a calendar opens at its field\'s date; a date typed in neither accepted form keeps "Add" disabled', async ({ page, openSignedIn }) => {
   await open(page, openSignedIn);
   await fromField(page).fill('March 3, 2027');
   await screen(page).getByRole('button', { name: 'Open calendar From (mm/dd/yyyy)' }).click();
@@ -103,15 +88,20 @@ test('a calendar opens at its field\'s date; a date typed in another form keeps 
   await page.keyboard.press('Escape');
   await expect(calendar).toHaveCount(0);
 
-  for (const typed of ['03/05/2027', '2027-03-05', 'Mar 5, 2027', 'March 5 2027', 'February 30, 2027', 'soon']) {
+  for (const typed of ['2027-03-05', 'Mar 5, 2027', '02/30/2027', '15/03/2027', 'February 30, 2027', 'soon']) {
     await toField(page).fill(typed);
     await expect(addButton(page)).toBeDisabled();
   }
-  await toField(page).fill('march 5, 2027');
-  await expect(addButton(page)).toBeEnabled();
-  // Leaving the field writes the date in the one long form.
-  await fromField(page).click();
-  await expect(toField(page)).toHaveValue('March 5, 2027');
+  // What the placeholder promises, month first, and the long form the field shows.
+  for (const [typed, shown] of [['03/05/2027', 'March 5, 2027'], ['march 6 2027', 'March 6, 2027']]) {
+    await toField(page).fill(typed);
+    await expect(addButton(page)).toBeEnabled();
+    // Leaving the field writes the date in the one long form.
+    await fromField(page).click();
+    await expect(toField(page)).toHaveValue(shown);
+  }
+  await addButton(page).click();
+  await expect.poll(async () => Object.values(await ranges())).toEqual([{ from: indiaMidnight(2027, 3, 3), to: indiaMidnight(2027, 3, 6) }]);
 });
 
 test('refused: a shared day with a listed range, a start in the past, an end before the start; nothing is written', async ({ page, openSignedIn }) => {

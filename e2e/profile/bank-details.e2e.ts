@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { choose, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { field, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseWritesBelow } from '../support/refuse';
 
@@ -36,13 +36,15 @@ async function openBank(page: Page, openSignedIn: (path?: string) => Promise<voi
 async function fillBank(page: Page): Promise<void> {
   const screen = bankScreen(page);
   await choose(page, stateSelect(page), ['Karnataka']);
-  await typeInto(screen, 'Account Holder Name', 'Asha Rao');
-  await typeInto(screen, 'Account Number', 'sb0012345678');
-  await typeInto(screen, 'Retype Account Number', 'sb0012345678');
-  await typeInto(screen, 'IFSC Code', 'hdfc0001234');
-  await typeInto(screen, 'Bank Name', 'HDFC Bank');
-  await typeInto(screen, 'City', 'Bengaluru');
-  await typeInto(screen, 'Branch', 'Jayanagar');
+  await typeAll(screen, {
+    'Account Holder Name': 'Asha Rao',
+    'Account Number': 'sb0012345678',
+    'Retype Account Number': 'sb0012345678',
+    'IFSC Code': 'hdfc0001234',
+    'Bank Name': 'HDFC Bank',
+    City: 'Bengaluru',
+    Branch: 'Jayanagar',
+  });
 }
 
 test('a first visit adds the empty record without the change mark and shows an empty form', async ({ page, openSignedIn }) => {
@@ -115,11 +117,15 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
   await expect(field(screen, 'IFSC Code')).toHaveValue('HDFC0001234');
 });
 
-test('a stored record shows in every field, both account numbers included, and saves again without retyping', async ({ page, openSignedIn }) => {
+test('a stored record shows in every field, both account numbers included (masked until shown), and saves again without retyping', async ({ page, openSignedIn }) => {
   await writeNode(`${DEMO_NODE}/bank`, STORED);
   await openBank(page, openSignedIn);
   const screen = bankScreen(page);
   await expect(field(screen, 'Account Holder Name')).toHaveValue(STORED.holderName);
+  await expect(field(screen, 'Account Number')).toHaveValue(`XXXXXX${STORED.accountNumber.slice(-4)}`);
+  await expect(field(screen, 'Retype Account Number')).toHaveValue(`XXXXXX${STORED.accountNumber.slice(-4)}`);
+  await expect(updateButton(screen)).toBeEnabled();
+  await screen.getByRole('button', { name: 'Show account number' }).click();
   await expect(field(screen, 'Account Number')).toHaveValue(STORED.accountNumber);
   await expect(field(screen, 'Retype Account Number')).toHaveValue(STORED.accountNumber);
   await expect(field(screen, 'Branch')).toHaveValue(STORED.branch);

@@ -106,8 +106,10 @@ test('the stored values show, the rules speak, and a save lands in basic with th
   await expect(accountScreen(page).getByRole('heading', { name: `Meera Devi\u00a0${demo.lastName}` })).toBeVisible();
   await expect(accountScreen(page).getByText(demo.mobile)).toBeVisible();
 
-  // Back on the screen the saved Aadhaar number is there.
+  // Back on the screen the saved Aadhaar number is there, masked until shown.
   await openFromMenu(page, 'Edit Profile');
+  await expect(field(profileScreen(page), 'Aadhaar')).toHaveValue('XXXX XXXX IJKL');
+  await profileScreen(page).getByRole('button', { name: 'Show Aadhaar number' }).click();
   await expect(field(profileScreen(page), 'Aadhaar')).toHaveValue('ABCDEFGHIJKL');
 });
 
@@ -120,6 +122,7 @@ test('a stored value that breaks its rule shows its message at once; an emptied 
   await expect(updateButton(screen)).toBeDisabled();
 
   await typeInto(screen, 'Last Name *', 'Rao Shah');
+  await screen.getByRole('button', { name: 'Show Aadhaar number' }).click();
   await typeInto(screen, 'Aadhaar', '');
   await updateButton(screen).click();
   await expectToast(page, 'Updated successfully!');

@@ -55,7 +55,7 @@ test('no requests: no rows and the empty line', async ({ page, openSignedIn }) =
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('"Check" waits for a real date; a typed date or a calendar pick shows only that day\'s requests; "Show all" goes back', async ({ page, openSignedIn }) => {
+test('"Check" waits for a real date; a date typed in either form or a calendar pick shows only that day\'s requests; "Show all" goes back', async ({ page, openSignedIn }) => {
   await writeRequests([
     customerRequest({ name: 'On the 5th', requestdate: '2025-03-05' }),
     customerRequest({ name: 'On the 20th', requestdate: '2025-03-20' }),
@@ -66,7 +66,7 @@ test('"Check" waits for a real date; a typed date or a calendar pick shows only 
   await expect(dateField(page)).toHaveAttribute('placeholder', '(mm/dd/yyyy)');
   await expect(check(page)).toBeDisabled();
 
-  for (const text of ['March 32, 2025', '03/05/2025', 'tomorrow']) {
+  for (const text of ['March 32, 2025', '02/30/2025', '2025-03-05', 'tomorrow']) {
     await dateField(page).fill(text);
     await expect(check(page)).toBeDisabled();
   }
@@ -74,7 +74,8 @@ test('"Check" waits for a real date; a typed date or a calendar pick shows only 
   await expect(check(page)).toBeEnabled();
   await dateField(page).fill('');
   await expect(check(page)).toBeDisabled();
-  await dateField(page).fill('March 5, 2025');
+  // The form the placeholder promises, month first, is read as well as the long one.
+  await dateField(page).fill('03/05/2025');
   await check(page).click();
   await expect(names(page)).toHaveText(['On the 5th']);
   await expect(showAll(page)).toBeVisible();

@@ -14,6 +14,14 @@ export async function openFromMenu(page: Page, title: string): Promise<void> {
 /** The native input or textarea inside the Ionic field labelled `label`. */
 export const field = (screen: Locator, label: string | RegExp) => screen.getByLabel(label, { exact: typeof label === 'string' });
 
+/** What a field's helper text says (its accessible description), and whether it is drawn as a typo warning. */
+export async function expectHint(screen: Locator, label: string, text: string, warning = text !== ''): Promise<void> {
+  const input = field(screen, label);
+  await expect(input).toHaveAccessibleDescription(text);
+  const drawnAs = expect(input.locator('xpath=ancestor::ion-input[1]'));
+  await (warning ? drawnAs.toHaveClass(/\btypo-warning\b/) : drawnAs.not.toHaveClass(/\btypo-warning\b/));
+}
+
 /** The error lines under the fields of a screen. */
 export const messages = (screen: Locator) => screen.locator('app-field-messages .field-error');
 
@@ -24,6 +32,11 @@ export async function typeInto(screen: Locator, label: string | RegExp, value: s
   const input = field(screen, label);
   await input.fill(value);
   await input.blur();
+}
+
+/** Types into several fields in turn, each left before the next, as `typeInto` does. */
+export async function typeAll(screen: Locator, values: Readonly<Record<string, string>>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) await typeInto(screen, label, value);
 }
 
 /** Requests the page sends to the file store and the time-stamp function, to tell that nothing was uploaded. */

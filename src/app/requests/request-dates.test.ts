@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDate, dateText, isCeremonyPast, shortDay } from './request-dates';
+import { dateText } from '../services/dates/calendar-day';
+import { calendarDate, isCeremonyPast, shortDay } from './request-dates';
 
 describe('calendarDate', () => {
   it.each([

@@ -3,6 +3,8 @@ import { IonCard, IonCardContent } from '../ionic/card';
 import { IonIcon } from '../ionic/frame';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 
+import { BlockedDays } from '../services/schedule/blocked-days';
+import { DayConflictComponent } from '../services/schedule/day-conflict.component';
 import { type CustomerRequest, dialLink } from './customer-request';
 import { RequestAnswersComponent } from './request-answers.component';
 import { DETAILS_TEXTS } from './request-details.texts';
@@ -15,7 +17,7 @@ import { RequestMarksService } from './request-marks.service';
 @Component({
   selector: 'app-request-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon, RequestAnswersComponent],
+  imports: [DayConflictComponent, IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonIcon, RequestAnswersComponent],
   template: `
     @if (request(); as r) {
       <ion-card class="request-details" (click)="closed.emit()">
@@ -33,7 +35,10 @@ import { RequestMarksService } from './request-marks.service';
             </ion-row>
             <ion-row><ion-col size="6">{{ texts.email }}</ion-col><ion-col size="6" class="value">{{ r.user_email }}</ion-col></ion-row>
             <ion-row><ion-col size="6">{{ texts.ceremonyType }}</ion-col><ion-col size="6" class="value">{{ r.ceremonytype }}</ion-col></ion-row>
-            <ion-row><ion-col size="6">{{ texts.ceremonyDate }}</ion-col><ion-col size="6" class="value">{{ r.ceremonydate }}</ion-col></ion-row>
+            <ion-row>
+              <ion-col size="6">{{ texts.ceremonyDate }}</ion-col>
+              <ion-col size="6" class="value">{{ r.ceremonydate }}<app-day-conflict [ceremonydate]="r.ceremonydate" [blocked]="blocked()" /></ion-col>
+            </ion-row>
             <ion-row><ion-col size="6">{{ texts.religion }}</ion-col><ion-col size="6" class="value">{{ r.religion }}</ion-col></ion-row>
             <ion-row><ion-col size="6">{{ texts.message }}</ion-col><ion-col size="6" class="value">{{ r.message }}</ion-col></ion-row>
             <ion-row><ion-col size="6">{{ texts.requestDate }}</ion-col><ion-col size="6" class="value">{{ r.requestdate }}</ion-col></ion-row>
@@ -59,6 +64,8 @@ export class RequestDetailsComponent {
   readonly request = input.required<CustomerRequest>();
   /** The request's key under `requests`; its private marks are kept under it. */
   readonly key = input('');
+  /** The vendor's blocked days: a ceremony on one shows the warning under its date. */
+  readonly blocked = input(BlockedDays.NONE);
   // An emitter rather than output(): the first chunks already carry it, and nothing else here would need output().
   @Output() readonly closed = new EventEmitter<void>();
 

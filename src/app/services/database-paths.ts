@@ -32,6 +32,7 @@ export const stateVendorsPath = (stateCode: string) => `vendors/${segment(stateC
 export const vendorPath = (key: VendorKey) => `vendors/${segment(key.stateCode)}/${segment(key.fbid)}`;
 export const basicPath = (key: VendorKey) => `${vendorPath(key)}/basic`;
 export const basicEmailPath = (key: VendorKey) => `${basicPath(key)}/email`;
+export const basicApprovedPath = (key: VendorKey) => `${basicPath(key)}/approved`;
 export const basicProfilePath = (key: VendorKey) => `${basicPath(key)}/profile`;
 export const profileImgUrlPath = (key: VendorKey) => `${basicProfilePath(key)}/imgUrl`;
 export const pushPath = (key: VendorKey) => `${vendorPath(key)}/push`;

@@ -192,7 +192,7 @@ describe('DatabaseService against the backend', () => {
     stop();
   });
 
-  it('reads a query: ordered by a field, narrowed to one value or the last few', async () => {
+  it('reads a query: ordered by a field, narrowed to one value, a span of values or the last few', async () => {
     await restWrite(config, 'list', {
       a: { day: '2026-01-02' },
       b: { day: '2026-01-01' },
@@ -208,6 +208,9 @@ describe('DatabaseService against the backend', () => {
     };
     expect(keys(await database.readQuery('list', { orderByChild: 'day', equalTo: '2026-01-01' }))).toEqual(['b', 'd']);
     expect(keys(await database.readQuery('list', { orderByChild: 'day', limitToLast: 2 }))).toEqual(['a', 'c']);
+    // Both ends included; a value outside the text span (a day written otherwise) is left out.
+    await restWrite(config, 'list/e', { day: '2026-1-2' });
+    expect(keys(await database.readQuery('list', { orderByChild: 'day', startAt: '2026-01-02', endAt: '2026-01-03' }))).toEqual(['a', 'c']);
   });
 
   it('reads by key: the last one, or those after a key', async () => {

@@ -17,6 +17,9 @@ type DatabaseSdk = typeof import('firebase/database');
 /** Which children a query keeps: ordered by one field (or by key), then narrowed. */
 export type QuerySpec = ({ orderByChild: string } | { orderByKey: true }) & {
   equalTo?: string | number;
+  /** The first and last value kept, both included. */
+  startAt?: string | number;
+  endAt?: string | number;
   /** Only the children after this value (after this key, for the key order). */
   startAfter?: string;
   limitToLast?: number;
@@ -198,6 +201,8 @@ export class DatabaseService {
   private query(sdk: DatabaseSdk, database: Database, path: string, spec: QuerySpec): Query {
     const constraints = ['orderByKey' in spec ? sdk.orderByKey() : sdk.orderByChild(spec.orderByChild)];
     if (spec.equalTo !== undefined) constraints.push(sdk.equalTo(spec.equalTo));
+    if (spec.startAt !== undefined) constraints.push(sdk.startAt(spec.startAt));
+    if (spec.endAt !== undefined) constraints.push(sdk.endAt(spec.endAt));
     if (spec.startAfter !== undefined) constraints.push(sdk.startAfter(spec.startAfter));
     if (spec.limitToLast !== undefined) constraints.push(sdk.limitToLast(spec.limitToLast));
     return sdk.query(this.ref(sdk, database, path), ...constraints);

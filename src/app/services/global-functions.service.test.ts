@@ -104,6 +104,22 @@ describe('GlobalFunctionsService', () => {
     });
   });
 
+  describe('a toast with one action', () => {
+    it('says true when its button is pressed, false when the toast goes by itself', async () => {
+      const pressed = globalFunctions.toastWithAction('Unavailable on Fri 15 Jan 2027', 'Undo', 5000);
+      const button = await vi.waitFor(() => {
+        const found = document.querySelector('ion-toast')?.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
+        if (!found) throw new Error('the toast has no button yet');
+        return found;
+      });
+      expect(shownToasts()).toEqual(['Unavailable on Fri 15 Jan 2027']);
+      expect(button.textContent).toContain('Undo');
+      button.click();
+      await expect(pressed).resolves.toBe(true);
+      await expect(globalFunctions.toastWithAction('Unavailable on Sat 16 Jan 2027', 'Undo', 50)).resolves.toBe(false);
+    });
+  });
+
   describe('snapshot lists keep the order of the result', () => {
     const tree = {
       b: { requestdate: '2026-01-03', name: 'third' },

@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { DataSnapshot } from 'firebase/database';
 
 import type { ActionSheetOptions } from '../ionic/action-sheet';
 import type { AlertOptions } from '../ionic/alert';
 import { ToastController } from '../ionic/toast';
+import { type Children, childrenOf } from './snapshot-lists';
 
 export interface ApiRequest {
   method: string;
@@ -14,10 +14,11 @@ export interface ApiRequest {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Snapshot-like input: anything that walks its children in order (a `DataSnapshot`, or a query result). */
-type Children = Pick<DataSnapshot, 'forEach'>;
 
 export const SYSTEM_ERROR = 'System Error. Please try again later.';
+
+/** The dismiss role of a toast's action button. */
+const ACTION_ROLE = 'action';
 
 /** The tab bar of the tab frame when it is the screen on view (hidden pages are left in the page by the outlet). */
 function visibleTabBar(): HTMLElement | undefined {
@@ -35,6 +36,23 @@ export class GlobalFunctionsService {
     const positionAnchor = position === 'bottom' ? visibleTabBar() : undefined;
     const toast = await this.toastController.create({ message, position, duration, positionAnchor });
     await toast.present();
+  }
+
+  /**
+   * A toast at the bottom with one button; completes when the toast goes, true when it went by that button. The
+   * toast's own duration limits the wait.
+   */
+  async toastWithAction(message: string, action: string, duration: number): Promise<boolean> {
+    const toast = await this.toastController.create({
+      message,
+      position: 'bottom',
+      duration,
+      positionAnchor: visibleTabBar(),
+      buttons: [{ text: action, role: ACTION_ROLE }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === ACTION_ROLE;
   }
 
   async customAlert(options: AlertOptions): Promise<void> {
@@ -70,11 +88,7 @@ export class GlobalFunctionsService {
 
   /** Each child as `value` = its key and `name` = its value, in the result's order. */
   snapshotToArray(snapshot: Children): { value: string; name: unknown }[] {
-    const items: { value: string; name: unknown }[] = [];
-    snapshot.forEach((entry) => {
-      items.push({ value: entry.key ?? '', name: entry.val() as unknown });
-    });
-    return items;
+    return childrenOf(snapshot);
   }
 
   /** The children's values in the result's order. */

@@ -5,7 +5,7 @@ import { provideTestBackend } from '../../testing/providers';
 import { testAppConfig } from '../../testing/test-config';
 import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
-import { profileImgUrlPath } from './database-paths';
+import { basicProfilePath, profileImgUrlPath } from './database-paths';
 import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE } from './image-names';
 import { PICTURE_RETRY_DELAYS_MS, ProfilePictureService } from './profile-picture.service';
 import { UsersDataService } from './users-data.service';
@@ -86,5 +86,19 @@ describe('ProfilePictureService against the backend', () => {
     picture.stop();
     vi.advanceTimersByTime(60_000);
     expect(picture.src()).toBe(ERROR_PICTURE);
+  });
+
+  it('says how the picture stands in review, and a new status alone leaves the frame as it is', async () => {
+    await restWrite(config, basicProfilePath(vendor), { imgUrl: '1700000000007.png', status: '0' });
+    picture.follow(vendor);
+    const address = thumbnail('1700000000007.png');
+    await eventually(() => (picture.src() === address && picture.review() === 'In review' ? true : undefined));
+    picture.failed();
+    await restWrite(config, `${basicProfilePath(vendor)}/status`, '1');
+    await eventually(() => (picture.review() === 'Approved' ? true : undefined));
+    expect(picture.src()).toBe(ERROR_PICTURE);
+    // No picture, no status: the default picture is not under review.
+    await restWrite(config, profileImgUrlPath(vendor), '');
+    await eventually(() => (picture.src() === DEFAULT_PROFILE_PICTURE && picture.review() === null ? true : undefined));
   });
 });

@@ -1,9 +1,10 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 import { APP_CONFIG } from './app-config';
-import { type VendorKey, profileImgUrlPath } from './database-paths';
+import { type VendorKey, basicProfilePath } from './database-paths';
 import { DatabaseService } from './database.service';
 import { DEFAULT_PROFILE_PICTURE, ERROR_PICTURE, imageAddress, profileThumbnailName } from './image-names';
+import { reviewWords } from './review-status';
 import { UsersDataService } from './users-data.service';
 
 /**
@@ -18,9 +19,9 @@ export interface FollowOptions {
 }
 
 /**
- * The picture of a profile frame: follows the vendor's `basic/profile/imgUrl`, shows the error picture when an
- * address cannot be loaded, and tries the thumbnail again a few times. One per screen (provide it in the
- * component); its watch and timer end with the screen.
+ * The picture of a profile frame: follows the vendor's `basic/profile` (the picture's name and its review status),
+ * shows the error picture when an address cannot be loaded, and tries the thumbnail again a few times. One per
+ * screen (provide it in the component); its watch and timer end with the screen.
  */
 @Injectable()
 export class ProfilePictureService {
@@ -33,17 +34,27 @@ export class ProfilePictureService {
   private attempts = 0;
 
   readonly src = signal(DEFAULT_PROFILE_PICTURE);
+  /** The marketplace's review of the picture in words ("In review", "Approved"); none while there is no picture. */
+  readonly review = signal<string | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stop());
   }
 
-  /** Watches the vendor's picture name; a new call replaces the watch of the call before. */
+  /** Watches the vendor's picture record; a new call replaces the watch of the call before. */
   follow(key: VendorKey, options: FollowOptions = {}): void {
     this.stop();
-    this.stopWatch = this.database.watch(profileImgUrlPath(key), (snapshot) => {
-      const file = snapshot.val() as unknown;
-      this.show(typeof file === 'string' && file !== '' ? this.thumbnailAddress(file, options) : undefined);
+    let shownFile: string | undefined;
+    let first = true;
+    this.stopWatch = this.database.watch(basicProfilePath(key), (snapshot) => {
+      const profile = snapshot.val() as { imgUrl?: unknown; status?: unknown } | null;
+      const file = typeof profile?.imgUrl === 'string' && profile.imgUrl !== '' ? profile.imgUrl : undefined;
+      this.review.set(file ? reviewWords(profile?.status) : null);
+      // A new status alone leaves the frame and its tries as they are.
+      if (!first && file === shownFile) return;
+      first = false;
+      shownFile = file;
+      this.show(file ? this.thumbnailAddress(file, options) : undefined);
     });
   }
 

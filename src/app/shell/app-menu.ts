@@ -1,3 +1,13 @@
+import {
+  AVAILABILITY_URL,
+  BANK_DETAILS_URL,
+  BUSINESS_ADDRESS_URL,
+  BUSINESS_DETAILS_URL,
+  OPENING_HOURS_URL,
+  PORTFOLIO_URL,
+  PROFILE_URL,
+} from '../services/screen-urls';
+
 /** One row of the side menu. "root" replaces the history, "forward" pushes onto it. */
 export interface MenuEntry {
   title: string;
@@ -15,13 +25,13 @@ export const SIGNED_OUT_MENU: readonly MenuEntry[] = [
 export const SIGNED_IN_MENU: readonly MenuEntry[] = [
   { title: 'Dashboard', url: '/tabs/dashboard', icon: 'home', direction: 'root' },
   { title: 'All Requests', url: '/request-list', icon: 'paper', direction: 'forward' },
-  { title: 'Edit Profile', url: '/profile', icon: 'person', direction: 'forward' },
-  { title: 'Business Details', url: '/business-details', icon: 'stats', direction: 'forward' },
-  { title: 'Business Address', url: '/business-address', icon: 'list-box', direction: 'forward' },
-  { title: 'Bank Details', url: '/bank-details', icon: 'card', direction: 'forward' },
-  { title: 'Portfolio', url: '/portfolio', icon: 'images', direction: 'forward' },
-  { title: 'Opening Hours', url: '/opening-hours', icon: 'time', direction: 'forward' },
-  { title: 'Availability', url: '/availability', icon: 'notifications-off', direction: 'forward' },
+  { title: 'Edit Profile', url: PROFILE_URL, icon: 'person', direction: 'forward' },
+  { title: 'Business Details', url: BUSINESS_DETAILS_URL, icon: 'stats', direction: 'forward' },
+  { title: 'Business Address', url: BUSINESS_ADDRESS_URL, icon: 'list-box', direction: 'forward' },
+  { title: 'Bank Details', url: BANK_DETAILS_URL, icon: 'card', direction: 'forward' },
+  { title: 'Portfolio', url: PORTFOLIO_URL, icon: 'images', direction: 'forward' },
+  { title: 'Opening Hours', url: OPENING_HOURS_URL, icon: 'time', direction: 'forward' },
+  { title: 'Availability', url: AVAILABILITY_URL, icon: 'notifications-off', direction: 'forward' },
 ];
 
 /** Offered only in builds that are not for production. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../../ionic/controls';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
@@ -6,7 +6,7 @@ import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 
 import { APP_CONFIG } from '../../services/app-config';
 import { AppInitializerService } from '../../services/app-initializer.service';
-import { basicEmailPath, vendorPath } from '../../services/database-paths';
+import { type VendorKey, basicApprovedPath, basicEmailPath, vendorPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { FormDataService } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -16,18 +16,34 @@ import { OtpMessageService } from '../../services/otp-message.service';
 import { OTP_DIGITS, generateOtp } from '../../services/otp';
 import { PressLock } from '../../services/press-lock';
 import { ProfilePictureService } from '../../services/profile-picture.service';
+import { REVIEW_TEXTS } from '../../services/review-status.texts';
 import { StorageFunctionsService } from '../../services/storage-functions.service';
+import { isFlagSet } from '../../services/flags';
 import { UsersDataService } from '../../services/users-data.service';
 import { categoriesLine } from './categories-line';
 import { EMAIL_MESSAGE_TEXTS, MY_ACCOUNT_TEXTS } from './my-account.texts';
 import { SIGN_IN_URL } from '../../services/screen-urls';
+import { CompletenessCardComponent } from '../../vendor-record/completeness/completeness-card.component';
 
 @Component({
   selector: 'app-my-account',
   templateUrl: 'my-account.page.html',
   styleUrl: 'my-account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar],
+  imports: [
+    CompletenessCardComponent,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
   providers: [ProfilePictureService],
 })
 export class MyAccountPage {
@@ -42,12 +58,17 @@ export class MyAccountPage {
   private readonly otpMessages = inject(OtpMessageService);
   private readonly picture = inject(ProfilePictureService);
   private readonly overlay = inject(LoadingOverlayService);
+  private readonly destroyRef = inject(DestroyRef);
+  private stopApprovalWatch?: () => void;
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
   protected readonly user = this.usersData.fields;
   protected readonly emailMark = computed(() => flagColour(this.user().emailVerified));
   protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
   readonly profileSrc = this.picture.src;
+  readonly pictureReview = this.picture.review;
+  /** The marketplace's review of the vendor in words, once the flag has been read. */
+  readonly accountReview = signal<string | null>(null);
   readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
   /** A code send or the sign-out is under way: its button stays disabled. */
   readonly sending = new PressLock();
@@ -94,6 +115,7 @@ export class MyAccountPage {
         this.usersData.signOut();
         this.formData.clearCategories();
         this.vendorCategory.set('');
+        this.accountReview.set(null);
         this.storage.clearData();
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
         this.picture.stop();
@@ -114,6 +136,16 @@ export class MyAccountPage {
     await this.otpMessages.toast(MY_ACCOUNT_TEXTS.verified);
   }
 
+  /** Follows the `approved` flag the marketplace sets; one watch per entry, the last ending with the screen. */
+  private followApproval(key: VendorKey): void {
+    this.stopApprovalWatch?.();
+    this.stopApprovalWatch = this.database.watch(
+      basicApprovedPath(key),
+      (snapshot) => this.accountReview.set(isFlagSet(snapshot.val()) ? REVIEW_TEXTS.approved : MY_ACCOUNT_TEXTS.accountInReview),
+      { until: this.destroyRef },
+    );
+  }
+
   private async fillScreen(): Promise<void> {
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
@@ -125,6 +157,7 @@ export class MyAccountPage {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
     this.picture.follow(key);
+    this.followApproval(key);
     this.vendorCategory.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );

@@ -18,6 +18,7 @@ export const MY_ACCOUNT_TEXTS = {
   cancel: 'Cancel',
   verified: 'Email address verified',
   incorrectOtp: 'Incorrect OTP entered',
+  accountInReview: 'Your account is in review',
 } as const;
 
 /** The overlay and the refusal toasts of the mailed code. */

@@ -11,23 +11,28 @@ import { AppInitializerService } from '../../services/app-initializer.service';
 import { type VendorKey, requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
 import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
+import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
 import { watchRequestTotal } from './request-total';
-
 
 @Component({
   selector: 'app-dashboard',
   templateUrl: 'dashboard.page.html',
   styleUrls: ['dashboard.page.scss', '../request-chips.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [VendorScheduleService],
   imports: [
+    DayConflictComponent,
+    NextStepComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,
@@ -57,6 +62,8 @@ export class DashboardPage implements OnDestroy {
   private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = DASHBOARD_TEXTS;
+  /** The vendor's blocked days, for the warning on a card whose ceremony falls on one. */
+  protected readonly blocked = inject(VendorScheduleService).blocked;
   protected readonly user = this.usersData.fields;
   readonly allCount = signal(0);
   readonly todayCount = signal(0);

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '../../ionic/navigation';
 
 import { segment, requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { DASHBOARD_URL } from '../../services/screen-urls';
 import { type CustomerRequest, toCustomerRequest } from '../customer-request';
 import { RequestDetailsComponent } from '../request-details.component';
@@ -15,6 +16,7 @@ import { REQUEST_DETAILS_TEXTS } from './request-details.texts';
 @Component({
   selector: 'app-request-details-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [VendorScheduleService],
   imports: [RequestDetailsComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonText, IonTitle, IonToolbar],
   template: `
     <ion-header>
@@ -28,7 +30,7 @@ import { REQUEST_DETAILS_TEXTS } from './request-details.texts';
     </ion-header>
     <ion-content class="ion-padding">
       @if (request(); as r) {
-        <app-request-details [request]="r" [key]="key()" (closed)="close()" />
+        <app-request-details [request]="r" [key]="key()" [blocked]="blocked()" (closed)="close()" />
       } @else if (missing()) {
         <ion-text class="no-record"><small>{{ texts.noRecord }}</small></ion-text>
       }
@@ -44,6 +46,8 @@ export class RequestDetailsPage {
   readonly key = input.required<string>();
 
   protected readonly texts = REQUEST_DETAILS_TEXTS;
+  /** The vendor's blocked days, for the warning when the ceremony falls on one. */
+  protected readonly blocked = inject(VendorScheduleService).blocked;
   protected readonly dashboardUrl = DASHBOARD_URL;
   protected readonly request = signal<CustomerRequest | null>(null);
   protected readonly missing = signal(false);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type DatetimeChangeEventDetail, IonDatetime } from '../../ionic/datetime';
 
-import { pickedDay } from './search-date';
+import { pickedDay } from '../../services/dates/typed-date';
 
 /**
  * The calendar pop-up of the date search. It opens through the popover controller (an inline pop-up element

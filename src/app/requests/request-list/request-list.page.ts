@@ -19,6 +19,8 @@ import { RequestMarksService } from '../request-marks.service';
 import { iconRegistry } from '../../shell/icons';
 import { requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
+import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { formValid } from '../../services/form-valid';
 import {
@@ -27,7 +29,10 @@ import {
 } from './request-filter';
 import { RequestListSource } from './request-source';
 import { FILTER_TEXTS, ORDER_TEXTS, REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
-import { type CalendarDay, longDate, longDateValidator, parseLongDate, searchText } from './search-date';
+import type { CalendarDay } from '../../services/dates/calendar-day';
+import { longDate } from '../../services/dates/day-formats';
+import { readTypedDate } from '../../services/dates/typed-date';
+import { longDateValidator, searchText } from './search-date';
 
 /** An icon drawn by the row's style rather than an element of its own: rows stay a handful of nodes each. */
 const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
@@ -37,9 +42,10 @@ const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
   templateUrl: 'request-list.page.html',
   styleUrls: ['request-list.page.scss', '../request-chips.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PopoverController],
+  providers: [PopoverController, VendorScheduleService],
   imports: [
     ReactiveFormsModule,
+    DayConflictComponent,
     RequestDetailsComponent,
     IonBackButton,
     IonButton,
@@ -67,6 +73,8 @@ export class RequestListPage implements OnDestroy {
   private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = REQUEST_LIST_TEXTS;
+  /** The vendor's blocked days, for the warning on a row whose ceremony falls on one. */
+  protected readonly blocked = inject(VendorScheduleService).blocked;
   protected readonly filterTexts = FILTER_TEXTS;
   protected readonly orderTexts = ORDER_TEXTS;
   protected readonly filters = REQUEST_FILTERS;
@@ -146,7 +154,7 @@ export class RequestListPage implements OnDestroy {
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) return;
     const path = requestsPath(key);
-    const day = parseLongDate(this.searchData.controls.searchdate.value);
+    const day = readTypedDate(this.searchData.controls.searchdate.value);
     if (day) {
       this.database.readEqual(path, 'requestdate', searchText(day)).then(
         (snapshot) => {
@@ -184,7 +192,7 @@ export class RequestListPage implements OnDestroy {
   /** Opens the calendar at the chosen day (today when none); a picked day fills the field in the long form. */
   async openCalendar(event: Event): Promise<void> {
     const control = this.searchData.controls.searchdate;
-    const chosen = parseLongDate(control.value);
+    const chosen = readTypedDate(control.value);
     // The calendar (the date-time picker) loads with the first tap, not with the list.
     const { CalendarPopoverComponent } = await import('./calendar-popover.component');
     const popover = await this.popoverController.create({

@@ -1,13 +1,5 @@
-import {
-  type ListedRange,
-  byStartDay,
-  endedRanges,
-  isRefused,
-  listedRange,
-  readLongDate,
-  readStoredDate,
-  storedDateText,
-} from './availability-dates';
+import type { ListedRange } from '../../services/schedule/available-ranges';
+import { endedRanges, isRefused } from './availability-dates';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 const range = (value: string, from: Date | null, to: Date | null): ListedRange => ({
@@ -17,60 +9,7 @@ const range = (value: string, from: Date | null, to: Date | null): ListedRange =
   toDay: to,
 });
 
-describe('typed dates in the long English form', () => {
-  it.each([
-    ['June 5, 2026', day(2026, 6, 5)],
-    ['December 31, 2027', day(2027, 12, 31)],
-    ['  march 1 ,2026 ', day(2026, 3, 1)],
-    ['February 29, 2028', day(2028, 2, 29)],
-    ['February 29, 2027', null],
-    ['June 31, 2026', null],
-    ['06/05/2026', null],
-    ['2026-06-05', null],
-    ['Jun 5, 2026', null],
-    ['June 5 2026', null],
-    ['June 5, 26', null],
-    ['', null],
-  ])('%s', (text, expected) => {
-    expect(readLongDate(text)).toEqual(expected);
-  });
-});
-
-describe('stored dates', () => {
-  it('are the device text of local midnight and read back as that day', () => {
-    const text = storedDateText(new Date(2026, 5, 15, 17, 45));
-    expect(text).toMatch(/^Mon Jun 15 2026 00:00:00 GMT[+-]\d{4} \(.+\)$/);
-    expect(readStoredDate(text)).toEqual(day(2026, 6, 15));
-  });
-
-  it.each([
-    ['an ISO day', '2026-06-15', day(2026, 6, 15)],
-    ['words', 'next Tuesday', null],
-    ['what the loose parser reads as a day of 2001', 'x 12', null],
-    ['a device text with a day that does not exist', 'Mon Jun 45 2026 00:00:00 GMT+0530 (India Standard Time)', null],
-    ['no text', 42, null],
-    ['nothing', undefined, null],
-  ])('%s', (_case, text, expected) => {
-    expect(readStoredDate(text)).toEqual(expected);
-  });
-
-  it('a record without readable fields is listed with no days', () => {
-    expect(listedRange({ value: 'k', name: { from: 'soon' } })).toEqual({ value: 'k', name: { from: 'soon' }, fromDay: null, toDay: null });
-    expect(listedRange({ value: 'k', name: 'text' })).toMatchObject({ name: {}, fromDay: null, toDay: null });
-  });
-});
-
 describe('the listed ranges', () => {
-  it('are ordered by start day, ties in key order, unreadable starts last', () => {
-    const ranges = [
-      range('a', day(2026, 6, 20), day(2026, 6, 21)),
-      range('b', null, day(2026, 6, 1)),
-      range('c', day(2026, 6, 5), day(2026, 6, 6)),
-      range('d', day(2026, 6, 5), day(2026, 6, 9)),
-    ];
-    expect(byStartDay(ranges).map((r) => r.value)).toEqual(['c', 'd', 'a', 'b']);
-  });
-
   it('that ended before the screen was made are the ones removed; ending that day or unreadable stays', () => {
     const ranges = [
       range('yesterday', day(2026, 6, 1), day(2026, 6, 9)),

@@ -1,5 +1,5 @@
-import { DatePipe, formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
@@ -10,30 +10,29 @@ import { IonInput } from '../../ionic/input';
 import { IonPopover } from '../../ionic/popover';
 import { IonItem, IonList } from '../../ionic/rows';
 
-import { availableEntryPath, availablePath } from '../../services/database-paths';
-import { PressLock } from '../../services/press-lock';
+import { availableEntryPath, availablePath, requestsPath } from '../../services/database-paths';
+import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { DatabaseService } from '../../services/database.service';
-import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { formValid } from '../../services/form-valid';
-import {
-  type ListedRange,
-  byStartDay,
-  endedRanges,
-  isRefused,
-  listedRange,
-  readLongDate,
-  startOfDay,
-  storedDateText,
-} from './availability-dates';
-import { AVAILABILITY_TEXTS, FIELD_DATE_PATTERN, TABLE_DATE_PATTERN } from './availability.texts';
+import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { PressLock } from '../../services/press-lock';
+import { type CalendarDay, calendarDayOf, dayNumber, isoDayText, localDayNumber, localMidnight } from '../../services/dates/calendar-day';
+import { pickedDay, readTypedDate } from '../../services/dates/typed-date';
+import { longDate, shortDayDate } from '../../services/dates/day-formats';
+import { type ListedRange, startOfDay, storedDateText } from '../../services/schedule/available-ranges';
+import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
+import { endedRanges, isRefused } from './availability-dates';
+import { AVAILABILITY_TEXTS, TABLE_DATE_PATTERN } from './availability.texts';
+import { CALENDAR_TEXTS, UNDO_TOAST_MS } from './calendar/calendar.texts';
+import { ceremonyCounts } from './calendar/day-states';
+import { MonthCalendarComponent, type PickedRange } from './calendar/month-calendar.component';
+import { type ShownMonth, comingSaturday, firstDayOf, lastDayOf, monthOf } from './calendar/month-grid';
 
 export type DateField = 'fromDate' | 'toDate';
 
-/** The day a calendar picked ("2026-06-15" or "2026-06-15T10:20:00"), as local midnight. */
-function pickedDay(value: unknown): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+/** A typed or picked day as local midnight, the form the date controls hold. */
+function asLocalDate(day: CalendarDay | null): Date | null {
+  return day ? localMidnight(dayNumber(day)) : null;
 }
 
 @Component({
@@ -41,9 +40,11 @@ function pickedDay(value: unknown): Date | null {
   templateUrl: 'availability.page.html',
   styleUrl: 'availability.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [VendorScheduleService],
   imports: [
     DatePipe,
     ReactiveFormsModule,
+    MonthCalendarComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -60,26 +61,37 @@ function pickedDay(value: unknown): Date | null {
     IonToolbar,
   ],
 })
-export class AvailabilityPage implements OnInit {
-  private readonly locale = inject(LOCALE_ID);
+export class AvailabilityPage {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly schedule = inject(VendorScheduleService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lookedAt = inject(AvailabilityLookedAtService);
   /** Ended ranges whose removal has been asked for once: a refused removal is not tried again and again. */
   private readonly removalsAsked = new Set<string>();
 
   protected readonly texts = AVAILABILITY_TEXTS;
+  protected readonly calendarTexts = CALENDAR_TEXTS;
   protected readonly tableDate = TABLE_DATE_PATTERN;
-  /** "Today" for the removal of ended ranges: the day the screen was made. */
+  /** "Today" for the removal of ended ranges and for the calendar's mark: the day the screen was made. */
   readonly createdOn = startOfDay(new Date());
-  readonly items = signal<ListedRange[]>([]);
+  protected readonly today = localDayNumber(this.createdOn);
+  /** The stored ranges, listed by start day: the same watch feeds the table, the calendar and the checks. */
+  readonly items = this.schedule.ranges;
+  protected readonly blocked = this.schedule.blocked;
   readonly availData = new FormGroup({
     fromDate: new FormControl<Date | null>(null, { validators: Validators.required }),
     toDate: new FormControl<Date | null>(null, { validators: Validators.required }),
   });
   /** What each date field shows: the chosen date in the long form, or what is being typed. */
   readonly fieldTexts = signal<Record<DateField, string>>({ fromDate: '', toDate: '' });
+  /** Every way of adding a range, and the calendar's removal, share one lock. */
   readonly adding = new PressLock();
+  protected readonly shownMonth = signal<ShownMonth>(monthOf(this.today));
+  /** Ceremonies per day of the month shown, from the vendor's requests of that month only. */
+  protected readonly ceremonies = signal<ReadonlyMap<number, number>>(new Map());
+  /** The earliest day "Away until…" offers: today. */
+  protected readonly todayIso = isoDayText(this.today);
 
   private readonly valid = formValid(this.availData, this.destroyRef);
   private readonly formValue = toSignal(this.availData.valueChanges, { initialValue: this.availData.getRawValue() });
@@ -87,7 +99,7 @@ export class AvailabilityPage implements OnInit {
   /** Where each calendar opens: at its field's date, or at the current month when there is none. */
   protected readonly calendarValues = computed(() => {
     const value = this.formValue();
-    const iso = (day: Date | null | undefined) => (day ? formatDate(day, 'yyyy-MM-dd', this.locale) : undefined);
+    const iso = (day: Date | null | undefined) => (day ? isoDayText(localDayNumber(day)) : undefined);
     return { fromDate: iso(value.fromDate), toDate: iso(value.toDate) };
   });
   /** The two date fields as drawn: the field, its label and look, the text in it and its calendar's date. */
@@ -100,54 +112,48 @@ export class AvailabilityPage implements OnInit {
     ];
   });
 
-  ngOnInit(): void {
+  constructor() {
     const key = this.database.vendorKey();
-    if (!key.stateCode || !key.fbid) return;
-    this.database.watch(availablePath(key), (snapshot) => {
-      const ranges = byStartDay(this.globalFunctions.snapshotToArray(snapshot).map(listedRange));
-      this.items.set(ranges);
-      for (const ended of endedRanges(ranges, this.createdOn)) {
-        if (this.removalsAsked.has(ended.value)) continue;
-        this.removalsAsked.add(ended.value);
-        this.database
-          .remove(availableEntryPath(key, ended.value))
-          .catch((error: unknown) => console.error('Removing an ended range failed', error));
-      }
-    }, { until: this.destroyRef });
+    if (key.stateCode && key.fbid) this.lookedAt.mark(key);
+    // Each arrival of the ranges removes those that ended before the screen was made.
+    effect(() => {
+      const ranges = this.items();
+      untracked(() => this.removeEnded(ranges));
+    });
+    effect((onCleanup) => {
+      const month = this.shownMonth();
+      onCleanup(untracked(() => this.watchCeremonies(month)));
+    });
   }
 
-  /** A typed text counts only in the long form; anything else leaves the field without a date. */
+  /** A typed text counts only as a date in one of the two forms; anything else leaves the field without a date. */
   typed(field: DateField, text: string | null | undefined): void {
     const value = text ?? '';
     this.fieldTexts.update((texts) => ({ ...texts, [field]: value }));
     const control = this.availData.controls[field];
-    control.setValue(readLongDate(value));
+    control.setValue(asLocalDate(readTypedDate(value)));
     control.markAsDirty();
   }
 
   /** Leaving a field writes its date in the one long form. */
   settle(field: DateField): void {
     const day = this.availData.controls[field].value;
-    if (day) this.fieldTexts.update((texts) => ({ ...texts, [field]: formatDate(day, FIELD_DATE_PATTERN, this.locale) }));
+    if (day) this.showInField(field, day);
     this.availData.controls[field].markAsTouched();
   }
 
   picked(field: DateField, value: unknown): void {
-    const day = pickedDay(value);
+    const day = asLocalDate(pickedDay(value));
     if (!day) return;
     this.availData.controls[field].setValue(day);
-    this.fieldTexts.update((texts) => ({ ...texts, [field]: formatDate(day, FIELD_DATE_PATTERN, this.locale) }));
+    this.showInField(field, day);
   }
 
   async addAvail(): Promise<void> {
     const { fromDate, toDate } = this.availData.getRawValue();
     if (!fromDate || !toDate) return;
     await this.adding.run(async () => {
-      if (isRefused(fromDate, toDate, new Date(), this.items())) {
-        await this.addAvailAlert();
-      } else {
-        await this.addRange(fromDate, toDate);
-      }
+      await this.checkedAdd(fromDate, toDate);
       this.availData.reset();
       this.fieldTexts.set({ fromDate: '', toDate: '' });
     });
@@ -163,16 +169,93 @@ export class AvailabilityPage implements OnInit {
       .catch((error: unknown) => console.error('Removing a range failed', error));
   }
 
+  /** The calendar's two taps and "Mark unavailable". */
+  markUnavailable({ from, to }: PickedRange): Promise<void> {
+    return this.addWithUndo(from, to);
+  }
+
+  awayToday(): Promise<void> {
+    const today = localDayNumber(new Date());
+    return this.addWithUndo(today, today);
+  }
+
+  /** Today to the coming Saturday (today alone on a Saturday). */
+  awayThisWeek(): Promise<void> {
+    const today = localDayNumber(new Date());
+    return this.addWithUndo(today, comingSaturday(today));
+  }
+
+  /** Today to the day picked in the pop-up. */
+  awayUntil(value: unknown): Promise<void> {
+    const last = pickedDay(value);
+    return last ? this.addWithUndo(localDayNumber(new Date()), dayNumber(last)) : Promise.resolve();
+  }
+
+  /**
+   * Adds a range as "Add" does (same checks, alert and record) and confirms it with a toast whose "Undo" removes
+   * it again. The toast waits outside the lock, so the buttons are free while it shows.
+   */
+  private async addWithUndo(from: number, to: number): Promise<void> {
+    let added: string | null = null;
+    await this.adding.run(async () => {
+      added = await this.checkedAdd(localMidnight(from), localMidnight(to));
+    });
+    if (added === null) return;
+    const key: string = added;
+    const message = from === to ? CALENDAR_TEXTS.markedOne(shortDayDate(from)) : CALENDAR_TEXTS.markedRange(shortDayDate(from), shortDayDate(to));
+    if (await this.globalFunctions.toastWithAction(message, CALENDAR_TEXTS.undo, UNDO_TOAST_MS)) this.deleteAvail(key);
+  }
+
+  /** The checks every way of adding shares; the new range's key, or null when refused (after the alert) or failed. */
+  private async checkedAdd(fromDate: Date, toDate: Date): Promise<string | null> {
+    if (isRefused(fromDate, toDate, new Date(), this.items())) {
+      await this.addAvailAlert();
+      return null;
+    }
+    return this.addRange(fromDate, toDate);
+  }
+
   /** The new child and the change mark start together; no word either way, the list shows what landed. */
-  private async addRange(fromDate: Date, toDate: Date): Promise<void> {
+  private async addRange(fromDate: Date, toDate: Date): Promise<string | null> {
     const key = this.database.vendorKey();
     const record = { from: storedDateText(fromDate), to: storedDateText(toDate) };
     try {
-      const added = this.database.add(availablePath(key), record).then((child) => child.done);
-      const marked = this.database.markChanged(key);
-      await Promise.all([added, marked]);
+      const added = await this.database.add(availablePath(key), record);
+      await Promise.all([added.done, this.database.markChanged(key)]);
+      return added.key;
     } catch (error) {
       console.error('Adding a range failed', error);
+      return null;
     }
+  }
+
+  private removeEnded(ranges: readonly ListedRange[]): void {
+    for (const ended of endedRanges(ranges, this.createdOn)) {
+      if (this.removalsAsked.has(ended.value)) continue;
+      this.removalsAsked.add(ended.value);
+      this.database
+        .remove(availableEntryPath(this.database.vendorKey(), ended.value))
+        .catch((error: unknown) => console.error('Removing an ended range failed', error));
+    }
+  }
+
+  /** The requests whose ceremony falls in the month shown: a query of that month's dates, not the whole node. */
+  private watchCeremonies(month: ShownMonth): () => void {
+    this.ceremonies.set(new Map());
+    const key = this.database.vendorKey();
+    if (!key.stateCode || !key.fbid) return () => undefined;
+    const query = { orderByChild: 'ceremonydate', startAt: isoDayText(firstDayOf(month)), endAt: isoDayText(lastDayOf(month)) };
+    return this.database.watch(
+      requestsPath(key),
+      (snapshot) => {
+        const dates = this.globalFunctions.snapshotToArrayVal<{ ceremonydate?: unknown } | null>(snapshot).map((request) => request?.ceremonydate);
+        this.ceremonies.set(ceremonyCounts(dates));
+      },
+      { query },
+    );
+  }
+
+  private showInField(field: DateField, day: Date): void {
+    this.fieldTexts.update((texts) => ({ ...texts, [field]: longDate(calendarDayOf(localDayNumber(day))) }));
   }
 }

@@ -15,7 +15,5 @@ export const AVAILABILITY_TEXTS = {
   remove: 'Remove',
 } as const;
 
-/** The long English form the date fields show and read: "June 5, 2026". */
-export const FIELD_DATE_PATTERN = 'MMMM d, y';
 /** How the table writes a day. */
 export const TABLE_DATE_PATTERN = 'dd/MM/yyyy';

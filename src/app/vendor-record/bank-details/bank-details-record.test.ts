@@ -1,4 +1,4 @@
-import { accountNumbersMatch, bankDetailsForm, bankRecord } from './bank-details-record';
+import { accountNumbersMatch, bankDetailsForm, bankDetailsHints, bankRecord } from './bank-details-record';
 import { validationMessages } from './bank-details.texts';
 
 type Values = ReturnType<ReturnType<typeof bankDetailsForm>['getRawValue']>;
@@ -80,5 +80,23 @@ describe('bankRecord', () => {
       state: 'KA',
       branch: 'Jayanagar',
     });
+  });
+});
+
+describe('the typo warnings of the bank details', () => {
+  const FIFTH = 'An IFSC has 0 as its 5th character: please check it.';
+  const DIGITS = 'Indian account numbers have 9 to 18 digits: please check it.';
+
+  it.each<[string, string, string, { ifscCode?: [string, boolean]; accountNumber?: [string, boolean] }]>([
+    ['a listed bank', 'SBIN0000691', '12345678901', { ifscCode: ['Bank: State Bank of India', false] }],
+    ['a listed bank in lower case', 'hdfc0000001', 'SB0012345678', { ifscCode: ['Bank: HDFC Bank', false] }],
+    ['a bank not listed', 'HSBC0400002', '12345678901', {}],
+    ['a letter O for the zero', 'SBINO000691', '12345678901', { ifscCode: [FIFTH, true] }],
+    ['an account number of letters mostly', 'SBIN0000691', 'ABCDEFGH12', { ifscCode: ['Bank: State Bank of India', false], accountNumber: [DIGITS, true] }],
+    ['nothing typed yet', '', '', {}],
+  ])('%s (%s, %s)', (_case, ifscCode, accountNumber, expected) => {
+    const hints = bankDetailsHints({ ...VALID, ifscCode, accountNumber, repeatAccountNumber: accountNumber });
+    const seen = (hint?: { text: string; warning: boolean }) => (hint ? [hint.text, hint.warning] : undefined);
+    expect({ ifscCode: seen(hints.ifscCode), accountNumber: seen(hints.accountNumber) }).toEqual(expected);
   });
 });

@@ -1,6 +1,10 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
+import { type FieldHints, noteHint, warningHint } from '../../services/field-hints';
 import { fieldChecks } from '../../services/field-validator';
+import { accountDigitsInRange } from './account-number-check';
+import { HINT_TEXTS } from './bank-details.texts';
+import { ifscBank, ifscFifthIsZero } from './ifsc-check';
 
 export function bankDetailsForm() {
   return new FormGroup({
@@ -18,6 +22,22 @@ export function bankDetailsForm() {
 export type BankDetailsForm = ReturnType<typeof bankDetailsForm>;
 type Control = keyof BankDetailsForm['controls'];
 type BankValues = ReturnType<BankDetailsForm['getRawValue']>;
+
+/**
+ * The typo catchers beside the rules: warnings under a field whose rule passes, never blocking "Update"; an IFSC
+ * that looks right names its bank when it is one of the listed banks.
+ */
+export function bankDetailsHints(values: BankValues): FieldHints<'ifscCode' | 'accountNumber'> {
+  const hints: FieldHints<'ifscCode' | 'accountNumber'> = {};
+  const { ifscCode, accountNumber } = values;
+  if (ifscCode !== '') {
+    const bank = ifscBank(ifscCode);
+    if (!ifscFifthIsZero(ifscCode)) hints.ifscCode = warningHint(HINT_TEXTS.ifscFifth);
+    else if (bank) hints.ifscCode = noteHint(HINT_TEXTS.ifscBank.replace('{bank}', bank));
+  }
+  if (accountNumber !== '' && !accountDigitsInRange(accountNumber)) hints.accountNumber = warningHint(HINT_TEXTS.accountDigits);
+  return hints;
+}
 
 /** The seven fields of the `bank` record. */
 export const BANK_FIELDS = ['holderName', 'accountNumber', 'ifsc', 'bankName', 'city', 'state', 'branch'] as const;

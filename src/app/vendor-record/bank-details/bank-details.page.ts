@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -7,13 +7,25 @@ import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 import { IonSelect, IonSelectOption } from '../../ionic/select';
 
+import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { PrivateNumber, maskAccountNumber } from '../private-number';
+import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
 import { typeIn } from '../stored-record';
-import { BANK_CONTROLS, BANK_FIELDS, BANK_SKELETON, accountNumbersMatch, bankDetailsForm, bankRecord } from './bank-details-record';
+import {
+  BANK_CONTROLS,
+  BANK_FIELDS,
+  BANK_SKELETON,
+  accountNumbersMatch,
+  bankDetailsForm,
+  bankDetailsHints,
+  bankRecord,
+} from './bank-details-record';
 import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
 
 @Component({
@@ -22,7 +34,9 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
+    PrivateInputComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -41,6 +55,7 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
 export class BankDetailsPage implements OnInit {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly texts = BANK_DETAILS_TEXTS;
   protected readonly validationMessages = validationMessages;
@@ -53,12 +68,23 @@ export class BankDetailsPage implements OnInit {
     skeleton: BANK_SKELETON,
     path: bankPath,
     toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
-    // The list goes back to the stored state whether or not that changed.
-    alsoShow: (arrival) => typeIn(this.bankData.controls.state, arrival.copy.state),
+    alsoShow: (arrival) => {
+      // The list goes back to the stored state whether or not that changed.
+      typeIn(this.bankData.controls.state, arrival.copy.state);
+      this.accountNumber.storedValue(arrival.copy.accountNumber);
+    },
   });
+  protected readonly hints = fieldHints(this.bankData, bankDetailsHints, this.destroyRef);
+  /** The stored account number shows masked in both its fields until the vendor asks to see it. */
+  protected readonly accountNumber = new PrivateNumber(this.bankData.controls.accountNumber, maskAccountNumber, this.destroyRef);
+  protected readonly showAccountNumber = { text: BANK_DETAILS_TEXTS.show, label: BANK_DETAILS_TEXTS.showAccountNumber };
 
   ngOnInit(): void {
     void this.start();
+  }
+
+  ionViewWillEnter(): void {
+    this.accountNumber.hide();
   }
 
   async addBankDetails(): Promise<void> {

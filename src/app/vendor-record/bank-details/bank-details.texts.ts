@@ -16,6 +16,15 @@ export const BANK_DETAILS_TEXTS = {
   ok: 'OK',
   saved: 'Updated successfully!',
   saveFailed: 'Failed to updated, Please try again.',
+  show: 'Show',
+  showAccountNumber: 'Show account number',
+} as const;
+
+/** The typo catchers' words; {bank} is the bank an IFSC names. */
+export const HINT_TEXTS = {
+  ifscFifth: 'An IFSC has 0 as its 5th character: please check it.',
+  ifscBank: 'Bank: {bank}',
+  accountDigits: 'Indian account numbers have 9 to 18 digits: please check it.',
 } as const;
 
 export const validationMessages: Record<string, readonly ValidationMessage[]> = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -6,6 +6,8 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 
+import { fieldHints } from '../../services/field-hints';
+import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
 import { recordScreen } from '../record-screen';
@@ -14,6 +16,7 @@ import {
   DETAILS_FIELDS,
   DETAILS_SKELETON,
   businessDetailsForm,
+  businessDetailsHints,
   businessDetailsRecord,
 } from './business-details-record';
 import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.texts';
@@ -24,6 +27,7 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FieldHintDirective,
     FieldMessagesComponent,
     IonBackButton,
     IonButton,
@@ -50,6 +54,7 @@ export class BusinessDetailsPage {
     path: businessPath,
     toasts: { done: BUSINESS_DETAILS_TEXTS.saved, failed: BUSINESS_DETAILS_TEXTS.saveFailed },
   });
+  protected readonly hints = fieldHints(this.businessData, businessDetailsHints, inject(DestroyRef));
   /**
    * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored
    * fields, so "Update" waits for the first read.

@@ -19,3 +19,10 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   gstin: [{ type: 'pattern', message: 'Please enter valid GSTIN professional ID (12ABCDE3456F7Z8)' }],
   pan: [{ type: 'pattern', message: 'Please enter Valid PAN (ABCDE1234Z)' }],
 };
+
+/** The typo catchers' warnings; {pan} is the PAN the GSTIN carries. */
+export const WARNING_TEXTS = {
+  gstinCheck: "This GSTIN's last character does not match: please check it for a typo.",
+  gstinPan: 'The PAN inside this GSTIN ({pan}) differs from the PAN entered.',
+  panType: 'The 4th character of a PAN tells the holder type (P for a person): please check it.',
+} as const;

@@ -1,7 +1,7 @@
 import { highestSeen, imageNumber, nextImageNumber, portfolioContent } from './portfolio-images';
 
 const BASE = 'http://store/o/vendors';
-const entry = (key: string, imgUrl: unknown = `${key}00.png`) => ({ key, value: { imgUrl, status: '0' } });
+const entry = (key: string, imgUrl: unknown = `${key}00.png`, status: unknown = '0') => ({ key, value: { imgUrl, status } });
 
 describe('numbering of new portfolio images', () => {
   // Each step: the numbers the watch delivers; the highest seen afterwards; the number a new image then gets.
@@ -26,12 +26,12 @@ describe('numbering of new portfolio images', () => {
 });
 
 describe('portfolioContent', () => {
-  it('lists the pictures in number order, with the small thumbnail addresses', () => {
-    const content = portfolioContent([entry('10'), entry('2'), entry('1')], BASE, 12);
+  it('lists the pictures in number order, with the small thumbnail addresses and their review in words', () => {
+    const content = portfolioContent([entry('10', undefined, '1'), entry('2', undefined, ''), entry('1')], BASE, 12);
     expect(content.images).toEqual([
-      { imgKey: 1, imgValue: '100.png', imgSrc: `${BASE}%2F12%2Fthumb@250_100.png?alt=media` },
-      { imgKey: 2, imgValue: '200.png', imgSrc: `${BASE}%2F12%2Fthumb@250_200.png?alt=media` },
-      { imgKey: 10, imgValue: '1000.png', imgSrc: `${BASE}%2F12%2Fthumb@250_1000.png?alt=media` },
+      { imgKey: 1, imgValue: '100.png', imgSrc: `${BASE}%2F12%2Fthumb@250_100.png?alt=media`, review: 'In review' },
+      { imgKey: 2, imgValue: '200.png', imgSrc: `${BASE}%2F12%2Fthumb@250_200.png?alt=media`, review: null },
+      { imgKey: 10, imgValue: '1000.png', imgSrc: `${BASE}%2F12%2Fthumb@250_1000.png?alt=media`, review: 'Approved' },
     ]);
     expect(content.numbers).toEqual([10, 2, 1]);
   });

@@ -1,5 +1,8 @@
 /** Which numbered entries of the portfolio record the grid shows, in what order, and the number a new one gets. */
+import type { DataSnapshot } from 'firebase/database';
+
 import { imageAddress, smallThumbnailName } from '../../services/image-names';
+import { reviewWords } from '../../services/review-status';
 
 /** One picture of the grid. */
 export interface PortfolioImage {
@@ -9,6 +12,8 @@ export interface PortfolioImage {
   imgValue: string;
   /** Address of the small thumbnail. */
   imgSrc: string;
+  /** The marketplace's review of the image in words, when its status says. */
+  review: string | null;
 }
 
 /** One child of the portfolio record as the database yields it. */
@@ -21,6 +26,15 @@ export interface PortfolioChild {
 export interface PortfolioContent {
   images: PortfolioImage[];
   numbers: number[];
+}
+
+/** The children of a watched portfolio record, in the database's order. */
+export function portfolioChildren(snapshot: DataSnapshot): PortfolioChild[] {
+  const children: PortfolioChild[] = [];
+  snapshot.forEach((child) => {
+    children.push({ key: child.key, value: child.val() });
+  });
+  return children;
 }
 
 /** A key is an image number when it is a whole number from 1 up, written in decimal without leading zeros. */
@@ -36,9 +50,15 @@ export function portfolioContent(children: readonly PortfolioChild[], storageBas
     const n = imageNumber(child.key);
     if (n === undefined) continue;
     numbers.push(n);
-    const file = (child.value as { imgUrl?: unknown } | null)?.imgUrl;
+    const stored = child.value as { imgUrl?: unknown; status?: unknown } | null;
+    const file = stored?.imgUrl;
     if (typeof file !== 'string' || file === '' || file.includes('/')) continue;
-    images.push({ imgKey: n, imgValue: file, imgSrc: imageAddress(storageBaseUrl, storageId, smallThumbnailName(file)) });
+    images.push({
+      imgKey: n,
+      imgValue: file,
+      imgSrc: imageAddress(storageBaseUrl, storageId, smallThumbnailName(file)),
+      review: reviewWords(stored?.status),
+    });
   }
   images.sort((a, b) => a.imgKey - b.imgKey);
   return { images, numbers };

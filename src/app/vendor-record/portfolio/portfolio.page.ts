@@ -15,7 +15,7 @@ import { ERROR_PICTURE, imageAddress, largeThumbnailName, objectPath } from '../
 import { ImageStorageService } from '../../services/image-storage.service';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
 import { UsersDataService } from '../../services/users-data.service';
-import { type PortfolioChild, type PortfolioImage, portfolioContent } from './portfolio-images';
+import { type PortfolioImage, portfolioChildren, portfolioContent } from './portfolio-images';
 import { PortfolioUploads } from './portfolio-uploads';
 import { PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
 
@@ -177,11 +177,7 @@ export class PortfolioPage {
   }
 
   private showPortfolio(snapshot: DataSnapshot): void {
-    const children: PortfolioChild[] = [];
-    snapshot.forEach((child) => {
-      children.push({ key: child.key, value: child.val() as unknown });
-    });
-    const content = portfolioContent(children, this.config.storageBaseUrl, this.usersData.storageId ?? 0);
+    const content = portfolioContent(portfolioChildren(snapshot), this.config.storageBaseUrl, this.usersData.storageId ?? 0);
     this.uploads.numbersInUse(content.numbers);
     // A changed grid tries every address again: thumbnails appear some time after an upload.
     this.brokenSources.set(new Set());

@@ -1,9 +1,11 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
+import { type FieldHints, warningHint } from '../../services/field-hints';
 import { fieldChecks } from '../../services/field-validator';
 import type { ImageContent } from '../../services/image-content';
 import type { Acceptance } from '../../services/image-names';
 import type { UsersData } from '../../services/users-data.service';
+import { aadhaarLooksRight } from './aadhaar-check';
 import { PROFILE_TEXTS } from './profile.texts';
 
 export const MAX_BIO = 100;
@@ -25,6 +27,15 @@ export function profileForm() {
 }
 
 export type ProfileForm = ReturnType<typeof profileForm>;
+
+/**
+ * The typo catcher beside the rules: twelve characters that are no Aadhaar number (not all digits, a first digit of
+ * 0 or 1, or a wrong check digit) get a warning; the rule still lets them be saved.
+ */
+export function profileHints(values: ReturnType<ProfileForm['getRawValue']>): FieldHints<'aadhaar'> {
+  const { aadhaar } = values;
+  return aadhaar.length === AADHAAR_LENGTH && !aadhaarLooksRight(aadhaar) ? { aadhaar: warningHint(PROFILE_TEXTS.aadhaarWarning) } : {};
+}
 
 /** The holder's fields the form shows, and the controls that show each. */
 export const HOLDER_FIELDS = ['firstName', 'lastName', 'aadhaar', 'email', 'phone', 'bio'] as const satisfies readonly (keyof UsersData)[];

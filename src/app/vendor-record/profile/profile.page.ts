@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -7,6 +7,7 @@ import { IonInput } from '../../ionic/input';
 import { IonItem, IonList } from '../../ionic/rows';
 import { IonTextarea } from '../../ionic/textarea';
 
+import { fieldHints } from '../../services/field-hints';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { AppInitializerService } from '../../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../../services/database-paths';
@@ -16,7 +17,9 @@ import { readImageContent } from '../../services/image-content';
 import { acceptImage } from '../../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
+import { PrivateNumber, maskAadhaar } from '../private-number';
 import { ProfilePictureService } from '../../services/profile-picture.service';
+import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
 import { UsersDataService } from '../../services/users-data.service';
 import {
@@ -26,6 +29,7 @@ import {
   pictureRecord,
   pictureRefusal,
   profileForm,
+  profileHints,
   profileRecord,
 } from './profile-record';
 import { PROFILE_TEXTS, validationMessages } from './profile.texts';
@@ -38,6 +42,7 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    PrivateInputComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -61,11 +66,13 @@ export class ProfilePage {
   private readonly images = inject(ImageStorageService);
   private readonly overlay = inject(LoadingOverlayService);
   private readonly picture = inject(ProfilePictureService);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly texts = PROFILE_TEXTS;
   protected readonly validationMessages = validationMessages;
   readonly maxAllowedBioCount = MAX_BIO;
   readonly profileSrc = this.picture.src;
+  readonly pictureReview = this.picture.review;
   readonly bioTypeingLength = signal(0);
   protected readonly bioLabel = computed(() => `${PROFILE_TEXTS.bioStart}${this.bioTypeingLength()}${PROFILE_TEXTS.bioEnd}`);
   readonly profileData = profileForm();
@@ -78,9 +85,15 @@ export class ProfilePage {
     controls: HOLDER_CONTROLS,
     path: basicPath,
     toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
+    alsoShow: (arrival) => this.aadhaarNumber.storedValue(arrival.copy.aadhaar),
   });
+  protected readonly hints = fieldHints(this.profileData, profileHints, this.destroyRef);
+  /** The stored Aadhaar number shows masked until the vendor asks to see it or types another. */
+  protected readonly aadhaarNumber = new PrivateNumber(this.profileData.controls.aadhaar, maskAadhaar, this.destroyRef);
+  protected readonly showAadhaar = { text: PROFILE_TEXTS.show, label: PROFILE_TEXTS.showAadhaar };
 
   ionViewWillEnter(): void {
+    this.aadhaarNumber.hide();
     void this.enter();
   }
 

@@ -23,6 +23,9 @@ export const PROFILE_TEXTS = {
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
   pictureLabel: 'Profile picture',
+  show: 'Show',
+  showAadhaar: 'Show Aadhaar number',
+  aadhaarWarning: 'This Aadhaar number does not pass its check digit: please check it for a typo.',
   pickerLabel: 'Choose a profile picture',
 } as const;
 

@@ -1,0 +1,5 @@
+/** The words for the marketplace's review of a picture or of the vendor. */
+export const REVIEW_TEXTS = {
+  inReview: 'In review',
+  approved: 'Approved',
+} as const;

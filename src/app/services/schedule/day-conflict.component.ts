@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import type { BlockedDays } from './blocked-days';
+import { DAY_CONFLICT_TEXTS } from './day-conflict.texts';
+
+/**
+ * The warning on a request's card, row and details when its ceremony date is a blocked day: a mark and the words,
+ * nothing when the day is free. Only text inside its own element, so a list row gains one element at most.
+ */
+@Component({
+  selector: 'app-day-conflict',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.day-conflict]': 'conflict()' },
+  template: `@if (conflict()) {{{ texts.notAvailable }}}`,
+  styles: [
+    `
+      :host { display: none; }
+      :host(.day-conflict) { display: block; color: var(--ion-color-danger, #c5000f); font-weight: 600; font-size: 0.9em; }
+      :host(.day-conflict)::before { content: '⚠\\00a0'; }
+    `,
+  ],
+})
+export class DayConflictComponent {
+  readonly ceremonydate = input.required<string>();
+  readonly blocked = input.required<BlockedDays>();
+
+  protected readonly texts = DAY_CONFLICT_TEXTS;
+  protected readonly conflict = computed(() => this.blocked().notAvailableOn(this.ceremonydate()));
+}
