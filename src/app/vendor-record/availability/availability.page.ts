@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -18,11 +17,11 @@ import { GlobalFunctionsService } from '../../services/global-functions.service'
 import { PressLock } from '../../services/press-lock';
 import { type CalendarDay, calendarDayOf, dayNumber, isoDayText, localDayNumber, localMidnight } from '../../services/dates/calendar-day';
 import { pickedDay, readTypedDate } from '../../services/dates/typed-date';
-import { longDate, shortDayDate } from '../../services/dates/day-formats';
+import { longDate, numericDate, shortDayDate } from '../../services/dates/day-formats';
 import { type ListedRange, startOfDay, storedDateText } from '../../services/schedule/available-ranges';
 import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { endedRanges, isRefused } from './availability-dates';
-import { AVAILABILITY_TEXTS, TABLE_DATE_PATTERN } from './availability.texts';
+import { AVAILABILITY_TEXTS } from './availability.texts';
 import { CALENDAR_TEXTS, UNDO_TOAST_MS } from './calendar/calendar.texts';
 import { ceremonyCounts } from './calendar/day-states';
 import { MonthCalendarComponent, type PickedRange } from './calendar/month-calendar.component';
@@ -35,6 +34,11 @@ function asLocalDate(day: CalendarDay | null): Date | null {
   return day ? localMidnight(dayNumber(day)) : null;
 }
 
+/** A stored range's day as the table writes it, or null when it could not be read. */
+function tableDay(day: Date | null): string | null {
+  return day ? numericDate(localDayNumber(day)) : null;
+}
+
 @Component({
   selector: 'app-availability',
   templateUrl: 'availability.page.html',
@@ -42,7 +46,6 @@ function asLocalDate(day: CalendarDay | null): Date | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [VendorScheduleService],
   imports: [
-    DatePipe,
     ReactiveFormsModule,
     MonthCalendarComponent,
     IonBackButton,
@@ -72,12 +75,15 @@ export class AvailabilityPage {
 
   protected readonly texts = AVAILABILITY_TEXTS;
   protected readonly calendarTexts = CALENDAR_TEXTS;
-  protected readonly tableDate = TABLE_DATE_PATTERN;
   /** "Today" for the removal of ended ranges and for the calendar's mark: the day the screen was made. */
   readonly createdOn = startOfDay(new Date());
   protected readonly today = localDayNumber(this.createdOn);
   /** The stored ranges, listed by start day: the same watch feeds the table, the calendar and the checks. */
   readonly items = this.schedule.ranges;
+  /** The table's rows: each stored range with its days written out (null where a stored date cannot be read). */
+  protected readonly rows = computed(() =>
+    this.items().map((item) => ({ value: item.value, from: tableDay(item.fromDay), to: tableDay(item.toDay) })),
+  );
   protected readonly blocked = this.schedule.blocked;
   readonly availData = new FormGroup({
     fromDate: new FormControl<Date | null>(null, { validators: Validators.required }),

@@ -14,6 +14,3 @@ export const AVAILABILITY_TEXTS = {
   openCalendar: 'Open calendar',
   remove: 'Remove',
 } as const;
-
-/** How the table writes a day. */
-export const TABLE_DATE_PATTERN = 'dd/MM/yyyy';
