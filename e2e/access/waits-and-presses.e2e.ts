@@ -247,11 +247,11 @@ test('the mobile fields take ten digits on the numeric keypad, the code fields f
 test('the e-mail code prompt takes four digits on the numeric keypad with one-time-code', async ({ page, openSignedIn }) => {
   await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await openSignedIn('/tabs/my-account');
-  // The alert takes the focus away from whatever has it as it starts presenting: type once it has presented.
-  const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })));
   await accountScreen(page).getByRole('button', { name: 'Verify Email' }).click();
-  await presented;
-  const field = page.locator('ion-alert', { hasText: 'Enter OTP' }).locator('input');
+  const prompt = page.locator('ion-alert', { hasText: 'Enter OTP' });
+  const field = prompt.locator('input');
+  // The prompt takes the focus once it is fully up: typing starts after that, as a person's would.
+  await expect(prompt.locator('.alert-wrapper')).toBeFocused();
   await expect(field).toHaveAttribute('inputmode', 'numeric');
   await expect(field).toHaveAttribute('autocomplete', 'one-time-code');
   await field.pressSequentially('123456');

@@ -20,6 +20,7 @@ import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 import { APP_CONFIG } from './services/app-config';
 import { FirstScreenService } from './services/first-screen.service';
 import { StorageFunctionsService } from './services/storage-functions.service';
+import { ConnectionStatusService } from './services/offline/connection-status.service';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
@@ -62,6 +63,7 @@ export class AppComponent {
   private readonly maintenance = inject(AppMaintenanceService);
   private readonly storage = inject(StorageFunctionsService);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly connection = inject(ConnectionStatusService);
   private readonly injector = inject(Injector);
   private readonly app = viewChild.required(IonApp, { read: ElementRef });
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
@@ -85,6 +87,7 @@ export class AppComponent {
     // first screen waits for.
     this.firstScreen.afterwards(() => {
       this.maintenance.getApplicationMaintainanceStatus();
+      this.connection.start();
       this.followNewRequests();
     });
     this.firstScreen.afterwards(() => this.storage.prepare());
