@@ -13,6 +13,3 @@ export const OFFLINE_TEXTS = {
 export function couldNotLoadText(record: string): string {
   return `${OFFLINE_TEXTS.couldNotLoad}${record}${OFFLINE_TEXTS.checkConnection}`;
 }
-
-/** How a kept copy's time shows: "Jun 15, 6:30 PM". */
-export const LAST_UPDATED_PATTERN = 'MMM d, h:mm a';
