@@ -23,8 +23,10 @@ import { StorageFunctionsService } from './services/storage-functions.service';
 import { ConnectionStatusService } from './services/offline/connection-status.service';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
+import { MENU_TEXTS } from './shell/app-menu.texts';
 import { AppStartupService } from './shell/app-startup.service';
 import { registerEveryIcon, registerFirstScreenIcons } from './shell/first-icons';
+import { LanguageChoiceComponent } from './shell/language-choice/language-choice.component';
 import { UsersDataService } from './services/users-data.service';
 
 /** From this width on the split pane shows the menu beside the content (the pane's own default, "lg"). */
@@ -54,6 +56,7 @@ export const WIDE_ENOUGH_TO_SPLIT = '(min-width: 992px)';
     IonSplitPane,
     IonTitle,
     IonToolbar,
+    LanguageChoiceComponent,
   ],
 })
 export class AppComponent {
@@ -70,6 +73,7 @@ export class AppComponent {
   private readonly content = viewChild.required(IonRouterOutlet, { read: ElementRef });
 
   readonly prod = this.config.production;
+  protected readonly texts = MENU_TEXTS;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
   /** Whether the split pane is there from the start; a screen that grows wide later gets it then. */
   protected readonly splitPane = matchMedia(WIDE_ENOUGH_TO_SPLIT).matches;

@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 
-import { clockTime, pickerValue, shortDayTime } from './time-formats';
+import { clockTime, pickerValue } from './time-formats';
 
 // The forms the screens showed through the framework's formatter, which these replace character for character.
 const times = [
@@ -12,6 +12,5 @@ describe('time formats', () => {
   it.each(times)('%s reads as the formatter wrote it', (time) => {
     expect(clockTime(time)).toBe(formatDate(time, 'hh:mm a', 'en-US'));
     expect(pickerValue(time)).toBe(formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", 'en-US'));
-    expect(shortDayTime(time)).toBe(formatDate(time, 'MMM d, h:mm a', 'en-US'));
   });
 });

@@ -4,21 +4,12 @@
  * whole of it (every pattern, the locale tables) into the first chunks.
  */
 
-import { MONTH_NAMES } from './day-formats';
-
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** "09:05 PM": a time as the opening hours show it. */
 export function clockTime(time: Date): string {
   const hours = time.getHours();
   return `${pad(hours % 12 || 12)}:${pad(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** "Jun 15, 6:30 PM": a day and a time as the note on a kept copy shows when it was last live. */
-export function shortDayTime(time: Date): string {
-  const hours = time.getHours();
-  const clock = `${hours % 12 || 12}:${pad(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-  return `${MONTH_NAMES[time.getMonth()]!.slice(0, 3)} ${time.getDate()}, ${clock}`;
 }
 
 /** "2026-01-05T21:05:00": a local time as a time picker takes its value. */

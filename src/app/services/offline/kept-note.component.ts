@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { shortDayTime } from '../dates/time-formats';
+import { dayAndTime } from '../dates/day-formats';
 import { OFFLINE_TEXTS } from './offline.texts';
 
 /** "Last updated Jun 15, 6:30 PM": when a kept copy was last shown live. */
 export function lastUpdatedText(savedAt: number): string {
-  return `${OFFLINE_TEXTS.lastUpdated}${shortDayTime(new Date(savedAt))}`;
+  return OFFLINE_TEXTS.lastUpdated(dayAndTime(savedAt));
 }
 
 /** The mark on what a screen shows from its kept copy, while the live values have not arrived. */

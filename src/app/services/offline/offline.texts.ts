@@ -1,15 +1,15 @@
+import { inHindi } from '../language/hindi-texts';
+
 /** The texts that tell the vendor what is live and what was kept on the phone. */
 export const OFFLINE_TEXTS = {
-  lastUpdated: 'Last updated ',
-  couldNotLoad: 'Could not load your ',
-  checkConnection: ' – check your connection.',
+  /** "Last updated <time>". */
+  lastUpdated: (time: string) => `Last updated ${time}`,
+  /** "Could not load your <record> – check your connection." */
+  couldNotLoad: (record: string) => `Could not load your ${record} – check your connection.`,
   tryAgain: 'Try again',
   discardChanges: 'Discard your changes?',
   discard: 'Discard',
   keepEditing: 'Keep editing',
 } as const;
 
-/** "Could not load your <record> – check your connection." */
-export function couldNotLoadText(record: string): string {
-  return `${OFFLINE_TEXTS.couldNotLoad}${record}${OFFLINE_TEXTS.checkConnection}`;
-}
+inHindi(() => import('./offline.texts.hi'), { OFFLINE_TEXTS });

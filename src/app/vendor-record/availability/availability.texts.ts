@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the availability screen. */
 export const AVAILABILITY_TEXTS = {
   title: 'Availability',
@@ -15,3 +17,5 @@ export const AVAILABILITY_TEXTS = {
   openCalendar: 'Open calendar',
   remove: 'Remove',
 } as const;
+
+inHindi(() => import('./availability.texts.hi'), { AVAILABILITY_TEXTS });

@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the opening-hours screen. */
 export const OPENING_HOURS_TEXTS = {
   title: 'Opening Hours',
@@ -17,3 +19,5 @@ export const OPENING_HOURS_TEXTS = {
   pickerCancel: 'Cancel',
   switchLabel: 'Open on ',
 } as const;
+
+inHindi(() => import('./opening-hours.texts.hi'), { OPENING_HOURS_TEXTS });
