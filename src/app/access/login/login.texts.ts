@@ -6,6 +6,7 @@ export const LOGIN_TEXTS = {
   mobileLabel: 'Mobile *',
   requestOtp: 'Request OTP',
   otpLabel: 'OTP *',
+  editMobile: 'Edit mobile number',
   validate: 'VALIDATE',
   resendIn: 'Resend OTP in ( ',
   resendInEnd: ' )',

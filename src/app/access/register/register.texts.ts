@@ -7,6 +7,7 @@ export const REGISTER_TEXTS = {
   mobileLabel: 'Mobile *',
   getOtp: 'Get OTP',
   otpLabel: 'OTP *',
+  editMobile: 'Edit mobile number',
   validate: 'VALIDATE',
   resendIn: 'Resend OTP in ( ',
   resendInEnd: ' )',

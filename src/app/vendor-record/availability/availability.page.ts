@@ -13,6 +13,7 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { availableEntryPath, availablePath, requestsPath } from '../../services/database-paths';
 import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { DatabaseService } from '../../services/database.service';
+import { DatetimeMonthButtonNameDirective } from '../../services/datetime-month-button.directive';
 import { formValid } from '../../services/form-valid';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { PressLock } from '../../services/press-lock';
@@ -45,6 +46,7 @@ function asLocalDate(day: CalendarDay | null): Date | null {
     DatePipe,
     ReactiveFormsModule,
     MonthCalendarComponent,
+    DatetimeMonthButtonNameDirective,
     IonBackButton,
     IonButton,
     IonButtons,

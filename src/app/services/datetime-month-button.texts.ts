@@ -1,0 +1,5 @@
+/** The words a calendar's month-and-year button says after its month. */
+export const DATETIME_MONTH_BUTTON_TEXTS = {
+  showYears: 'show the months and years',
+  hideYears: 'back to the days',
+} as const;
