@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverlay } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { type Finding, axeFindings } from '../support/axe';
+import { DEMO_VENDOR } from '../support/demo';
 import { BUSINESS_DETAILS_TEXTS } from '../../src/app/vendor-record/business-details/business-details.texts';
 import { INDIA_00_30, customerRequest, requestKey, writeRequests } from '../support/requests';
 
@@ -58,11 +59,25 @@ async function openMenu(page: Page, size: Size): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.getAnimations({ subtree: true }).length);
 }
 
+const UNREGISTERED_MOBILE = '9000000001';
+
+/** Asks for a sign-in code for `mobile` on the Login tab, and waits for what answers. */
+async function askForCode(page: Page, mobile: string, answer: string): Promise<void> {
+  const login = onView(page, 'app-login');
+  await login.locator('ion-input input').first().fill(mobile);
+  await login.locator('ion-button[type="submit"]').click();
+  await expect(page.locator(answer).filter({ visible: true }).first()).toBeVisible();
+  // An alert takes the focus once its entrance has ended; the code step has no entrance of its own.
+  if (answer === 'ion-alert') await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'));
+}
+
 const SIGNED_OUT: readonly View[] = [
   { name: 'home', signedIn: false, path: '/tabs/home', ready: shows('app-home ion-content') },
   { name: 'side menu', signedIn: false, path: '/tabs/home', ready: async (page, size) => { await shows('app-home ion-content')(page); await openMenu(page, size); } },
   { name: 'FAQ', signedIn: false, path: '/tabs/faq', ready: shows('a', 'app-faq') },
   { name: 'login', signedIn: false, path: '/tabs/login', ready: shows('ion-input', 'app-login') },
+  { name: 'the code step', signedIn: false, path: '/tabs/login', ready: (page) => askForCode(page, DEMO_VENDOR.mobile, '.mobile-line ion-button') },
+  { name: 'an alert', signedIn: false, path: '/tabs/login', ready: (page) => askForCode(page, UNREGISTERED_MOBILE, 'ion-alert') },
   { name: 'register', signedIn: false, path: '/register', ready: shows('ion-input', 'app-register') },
   { name: 'about', signedIn: false, path: '/about-us', ready: shows('app-about-us ion-content') },
   { name: 'contact', signedIn: false, path: '/contact-us', ready: shows('ion-input', 'app-contact-us') },
