@@ -18,11 +18,6 @@ export function contains(outer: readonly string[], inner: readonly string[]): bo
   return true;
 }
 
-/** True when a change at one path can alter the value seen at the other. */
-export function overlaps(a: readonly string[], b: readonly string[]): boolean {
-  return contains(a, b) || contains(b, a);
-}
-
 /** `inner` relative to `outer` (which must contain it), in the "/a/b" form streams use. */
 export function relativePath(outer: readonly string[], inner: readonly string[]): string {
   return '/' + inner.slice(outer.length).join('/');

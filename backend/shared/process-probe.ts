@@ -50,16 +50,4 @@ export function watchStalls(url: string): Stall {
   };
 }
 
-/** Samples the memory of `pid` until `until` settles, keeping the highest resident size seen. */
-export async function sampleWhile(pid: number, until: Promise<unknown>, everyMs = 20): Promise<number> {
-  let done = false;
-  void until.finally(() => (done = true));
-  let highest = 0;
-  while (!done) {
-    highest = Math.max(highest, memoryOf(pid).rss);
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
-  return Math.max(highest, memoryOf(pid).rss);
-}
-
 export const mib = (n: number) => `${n.toFixed(0)} MiB`;

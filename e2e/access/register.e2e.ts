@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { pressDisabled } from '../support/profile';
 import { type ReplyMode, readNode, setReplyMode, writeNode } from '../support/backend';
 import { readLocalStore, seedLocalStore } from '../support/browser';
 import { DEMO_VENDOR } from '../support/demo';
@@ -150,6 +151,39 @@ test('the field messages show once a field is changed, and "Register" stays disa
   await screen.getByLabel('First Name *').fill('A'.repeat(15));
   await expect(register(page)).toBeEnabled();
   await expect(screen.getByText('Maximum 20 characters only')).toHaveCount(0);
+});
+
+test('a reload after the code is verified keeps the verified number and what was typed; registering needs no new code', async ({ page, openSignedOut }) => {
+  const mobile = '9123456784';
+  await openSignedOut('/register');
+  await proveNumberForRegistration(page, mobile);
+  await fillRegistration(page, { businessName: 'Naik Tent House', state: 'Goa', categories: ['Venue'], firstName: 'Anil', lastName: 'Naik' });
+  const codesSent = await smsCount(mobile);
+
+  await page.reload();
+  const screen = registerScreen(page);
+  await expect(screen.locator('.mobile-line .mobile')).toHaveText(mobile);
+  await expect(screen.getByLabel('Business Name')).toHaveValue('Naik Tent House');
+  await expect(screen.getByLabel('First Name *')).toHaveValue('Anil');
+  await expect(screen.getByLabel('Last Name *')).toHaveValue('Naik');
+  await expect(screen.locator('ion-select').nth(0).locator('[part~="text"]')).toHaveText('Goa');
+  await expect(screen.locator('ion-select').nth(1).locator('[part~="text"]')).toHaveText('Venue');
+  await register(page).click();
+  await expect(page).toHaveURL(/\/tabs\/my-account$/);
+  const { node } = await registeredNode(mobile);
+  expect(node).toMatchObject({ basic: { firstName: 'Anil', lastName: 'Naik', state: 'GA' }, business: { businessName: 'Naik Tent House' } });
+  expect(await smsCount(mobile)).toBe(codesSent);
+  // Registered: nothing of it is kept for the next reload.
+  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+});
+
+test('the code field says why "VALIDATE" is disabled when it is pressed empty', async ({ page, openSignedOut }) => {
+  await openSignedOut('/register');
+  await requestRegisterCode(page, '9123456785');
+  const screen = registerScreen(page);
+  await expect(screen.getByLabel('OTP *')).toBeVisible();
+  await pressDisabled(screen, 'VALIDATE');
+  await expect(screen.locator('app-field-messages .field-error')).toHaveText(['This field is required']);
 });
 
 for (const [what, entry] of [

@@ -248,7 +248,10 @@ test('the e-mail code prompt takes four digits on the numeric keypad with one-ti
   await writeNode(`${DEMO_NODE}/basic/email/verified`, '0');
   await openSignedIn('/tabs/my-account');
   await accountScreen(page).getByRole('button', { name: 'Verify Email' }).click();
-  const field = page.locator('ion-alert', { hasText: 'Enter OTP' }).locator('input');
+  const prompt = page.locator('ion-alert', { hasText: 'Enter OTP' });
+  const field = prompt.locator('input');
+  // The prompt takes the focus once it is fully up: typing starts after that, as a person's would.
+  await expect(prompt.locator('.alert-wrapper')).toBeFocused();
   await expect(field).toHaveAttribute('inputmode', 'numeric');
   await expect(field).toHaveAttribute('autocomplete', 'one-time-code');
   await field.pressSequentially('123456');

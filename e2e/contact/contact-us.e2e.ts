@@ -71,7 +71,7 @@ test('signed in, the form is open to the vendor too', async ({ page, openSignedI
   await expect.poll(async () => (await sentMails()).length).toBe(1);
 });
 
-test('the field rules: each message where given, silent refusals elsewhere, "Submit" disabled until all pass', async ({ page, openSignedOut }) => {
+test('the field rules: each message where given, plain words elsewhere once a field is left, "Submit" disabled until all pass', async ({ page, openSignedOut }) => {
   await openSignedOut('/contact-us');
   await fill(page, { ...ASHA, name: 'A' });
   await expect(screen(page).getByText('Minimum 2 characters required')).toBeVisible();
@@ -84,16 +84,21 @@ test('the field rules: each message where given, silent refusals elsewhere, "Sub
   await expect(screen(page).locator('.field-error')).toHaveCount(0);
   await expect(submit(page)).toBeEnabled();
 
-  // The message follows the name's rule: letters and spaces, 2 to 40 of them, with no message when broken.
-  for (const message of ['Call me back!', 'Call me at 5', 'Hello, there', 'x'.repeat(41), 'Where are you?']) {
+  // The message follows the name's rule: letters and spaces, 2 to 40 of them, without a message of its own when
+  // broken: once the field is left, plain words say what is wrong.
+  const CHECK = 'Please check this entry';
+  const TOO_LONG = 'Please enter at most 40 characters';
+  for (const [message, why] of [['Call me back!', CHECK], ['Call me at 5', CHECK], ['Hello, there', CHECK], ['x'.repeat(41), TOO_LONG], ['Where are you?', CHECK]]) {
     await fill(page, { message });
+    await screen(page).getByLabel('Message *', { exact: true }).blur();
     await expect(submit(page)).toBeDisabled();
-    await expect(screen(page).locator('.field-error')).toHaveCount(0);
+    await expect(screen(page).locator('.field-error')).toHaveText([why]);
   }
-  for (const name of ['Asha-Rao', 'x'.repeat(41)]) {
+  for (const [name, why] of [['Asha-Rao', CHECK], ['x'.repeat(41), TOO_LONG]]) {
     await fill(page, { message: 'Call me back', name });
+    await screen(page).getByLabel('Name *', { exact: true }).blur();
     await expect(submit(page)).toBeDisabled();
-    await expect(screen(page).locator('.field-error')).toHaveCount(0);
+    await expect(screen(page).locator('.field-error')).toHaveText([why]);
   }
 
   for (const [label, text] of [

@@ -5,7 +5,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { readNode, writeNode } from '../support/backend';
 import { DEMO_NODE } from '../support/demo';
-import { AVAILABLE, availabilityScreen as screen, coveredAlert as alert, indiaMidnight, storedRanges as ranges } from '../support/schedule';
+import { couldNotLoad, sessionDrafts, tryAgainButton } from '../support/offline';
+import { refuseDatabase } from '../support/refuse';
+import { answerDiscard, pressDisabled } from '../support/profile';
+import { AVAILABLE, availabilityScreen as screen, coveredAlert as alert, indiaMidnight, rangeRecord, storedRanges as ranges } from '../support/schedule';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -166,4 +169,41 @@ test('a range that ended yesterday is removed, one ending today stays, an unread
   await expect.poll(async () => Object.keys(await ranges())).toHaveLength(4);
   await screen(page).locator('table.ranges tbody tr', { hasText: 'Unreadable date' }).getByRole('button', { name: 'Remove' }).click();
   await expect.poll(async () => Object.keys(await ranges())).not.toContain('-c-unreadable');
+});
+
+test('dates typed and not added come back after a reload, "Add" pressed early says what is missing, and leaving asks first', async ({ page, openSignedIn }) => {
+  await open(page, openSignedIn);
+  await pressDisabled(screen(page), 'Add');
+  await expect(screen(page).locator('app-field-messages .field-error')).toHaveText(['This field is required', 'This field is required']);
+
+  await fromField(page).fill('July 10, 2026');
+  await page.reload();
+  await expect(fromField(page)).toHaveValue('July 10, 2026');
+  await expect(toField(page)).toHaveValue('');
+  await toField(page).fill('July 12, 2026');
+  await addButton(page).click();
+  await expect.poll(async () => Object.values(await ranges())).toEqual([{ from: indiaMidnight(2026, 7, 10), to: indiaMidnight(2026, 7, 12) }]);
+  // Added: nothing is left to lose.
+  expect(await sessionDrafts(page)).toEqual({});
+
+  await fromField(page).fill('July 20, 2026');
+  await screen(page).locator('ion-back-button').click();
+  await answerDiscard(page, 'Discard');
+  await expect(page).not.toHaveURL(/\/availability$/);
+  expect(await sessionDrafts(page)).toEqual({});
+});
+
+test('a refused first read says the availability could not be loaded instead of an empty list; "Try again" shows the stored range', async ({ page, openSignedIn }) => {
+  await writeNode(AVAILABLE, { '-a-kept': rangeRecord('2026-07-10', '2026-07-12') });
+  const refusal = await refuseDatabase(page, AVAILABLE, ['g', 'q']);
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn('/availability');
+  await expect(couldNotLoad(screen(page), 'availability')).toBeVisible();
+  await expect(screen(page).locator('table.ranges')).toHaveCount(0);
+
+  refusal.stop();
+  await tryAgainButton(screen(page)).click();
+  await expect(screen(page).locator('table.ranges tbody tr')).toHaveCount(1);
+  await expect(couldNotLoad(screen(page), 'availability')).toHaveCount(0);
+  expect(Object.keys(await ranges())).toEqual(['-a-kept']);
 });

@@ -8,6 +8,8 @@ import { readNode, writeNode } from '../support/backend';
 
 import { DEMO_NODE } from '../support/demo';
 import { refuseDatabase } from '../support/refuse';
+import { couldNotLoad, tryAgainButton } from '../support/offline';
+import { answerDiscard } from '../support/profile';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const screen = (page: Page) => page.locator('app-opening-hours');
@@ -163,15 +165,36 @@ test('"Cancel" goes back to the root without storing anything; a new visit drops
   await expectNoOverlay(page);
 });
 
-test('a refused read closes the overlay and says so; the screen still works', async ({ page, openSignedIn }) => {
+test('a refused read closes the overlay and says so instead of an empty week; "Apply" cannot overwrite the stored hours; "Try again" loads them', async ({ page, openSignedIn }) => {
   await writeNode(`${DEMO_NODE}/opening_hours`, { 1: '1#9:0#17:0' });
-  await refuseDatabase(page, `${DEMO_NODE}/opening_hours`, ['g', 'q']);
+  const refusal = await refuseDatabase(page, `${DEMO_NODE}/opening_hours`, ['g', 'q']);
   await openSignedIn('/opening-hours');
-  await expectToast(page, 'Your opening hours could not be loaded. Please try again later.');
+  await expect(couldNotLoad(screen(page), 'opening hours')).toBeVisible();
   await expectNoOverlay(page);
-  await expect(heading(page, 'Monday')).toHaveText('Monday (Closed)');
-  await block(page, 'Monday').locator('ion-toggle').click();
+  await expect(heading(page, 'Monday')).toBeHidden();
+  await expect(screen(page).getByRole('button', { name: 'Apply' })).toBeDisabled();
+
+  refusal.stop();
+  await tryAgainButton(screen(page)).click();
   await expect(heading(page, 'Monday')).toHaveText('Monday (Open)');
+  await expect(couldNotLoad(screen(page), 'opening hours')).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Apply' })).toBeEnabled();
+  // The array form the database gives for the keys 0 to 6: only Monday stored, as before.
+  expect(await readNode(`${DEMO_NODE}/opening_hours`)).toEqual([null, '1#9:0#17:0']);
+});
+
+test('a switched day is kept over a reload, and leaving without "Apply" asks first', async ({ page, openSignedIn }) => {
+  await openScreen(page, openSignedIn);
+  await block(page, 'Tuesday').locator('ion-toggle').click();
+  await expect(heading(page, 'Tuesday')).toHaveText('Tuesday (Open)');
+  await page.reload();
+  await expect(heading(page, 'Tuesday')).toHaveText('Tuesday (Open)');
+  await expect(heading(page, 'Monday')).toHaveText('Monday (Closed)');
+
+  await screen(page).locator('ion-back-button').click();
+  await answerDiscard(page, 'Discard');
+  await expect(page).not.toHaveURL(/\/opening-hours$/);
+  expect(await readNode(`${DEMO_NODE}/opening_hours`)).toBeNull();
 });
 
 test('a refused write closes the overlay and says so; refused days are still named and reloaded', async ({ page, openSignedIn }) => {

@@ -11,6 +11,7 @@ import {
 import { portfolioRecord, recordOverlayTexts } from '../support/portfolio';
 import { DEMO_NODE } from '../support/demo';
 import { refuseDatabase } from '../support/refuse';
+import { couldNotLoad, tryAgainButton } from '../support/offline';
 
 const screen = (page: Page) => page.locator('app-portfolio');
 const grid = (page: Page) => screen(page).locator('#imagelist button.cell');
@@ -212,9 +213,11 @@ test('an entry whose uploaded file is already gone can still be deleted; any oth
   expect(Object.keys(await portfolioRecord())).toEqual(['2']);
 });
 
-const REFUSED_FILES: [string, () => Promise<Picked>, string | null][] = [
-  ['a text file', async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }), null],
-  ['an upper-case JPG', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngOf(10, 10) }), null],
+// Every refusal says why; what is refused stays as before (an upper-case ".JPG" included).
+const REFUSED_FILES: [string, () => Promise<Picked>, string][] = [
+  ['a text file', async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }), 'Please pick a .png, .jpg or .jpeg image'],
+  ['a GIF', async () => ({ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }), 'Please pick a .png, .jpg or .jpeg image'],
+  ['an upper-case JPG', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngOf(10, 10) }), 'Please pick a .png, .jpg or .jpeg image'],
   ['text named like a PNG', async () => ({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }),
     'This file is not a picture. Please pick a PNG or JPEG image.'],
   ['an empty PNG', async () => ({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }),
@@ -222,16 +225,13 @@ const REFUSED_FILES: [string, () => Promise<Picked>, string | null][] = [
 ];
 
 for (const [what, file, message] of REFUSED_FILES) {
-  test(`${what} is not uploaded, ${message ? 'with a word' : 'without a word'}, and no overlay is left`, async ({ page, openSignedIn }) => {
+  test(`${what} is not uploaded, the toast says why, and no overlay is left`, async ({ page, openSignedIn }) => {
     const storageId = await useFreshStorageNumber();
     await openSignedIn('/portfolio');
     await expect(screen(page).getByRole('heading', { name: EMPTY })).toBeVisible();
-    const texts = page.locator('ion-toast');
     await pick(page, await file());
-    if (message) await expectToast(page, message);
+    await expectToast(page, message);
     await expectNoOverlay(page);
-    await page.waitForTimeout(500);
-    if (!message) await expect(texts).toHaveCount(0);
     expect(await portfolioRecord()).toEqual({});
     expect(await folderObjects(storageId)).toEqual([]);
     await expect(screen(page).getByRole('heading', { name: EMPTY })).toBeVisible();
@@ -323,4 +323,20 @@ test('an upload that stops moving closes the overlay at the time limit and says 
   expect(await portfolioRecord()).toEqual({});
   expect(await folderObjects(storageId)).toEqual([]);
   await expect(screen(page).getByRole('button', { name: 'Upload Image' })).toBeEnabled();
+});
+
+test('a refused first read says the portfolio could not be loaded, never "Please Select Image!"; "Try again" shows the stored images', async ({ page, openSignedIn }) => {
+  const storageId = await useFreshStorageNumber();
+  await seedPortfolio(storageId, [1, 2], false);
+  const refusal = await refuseDatabase(page, `${DEMO_NODE}/portfolio`, ['g', 'q']);
+  await openSignedIn('/portfolio');
+  await expect(couldNotLoad(screen(page), 'portfolio')).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: EMPTY })).toBeHidden();
+  await expect(grid(page)).toHaveCount(0);
+
+  refusal.stop();
+  await tryAgainButton(screen(page)).click();
+  await expect.poll(() => shownNumbers(page)).toEqual(['1', '2']);
+  await expect(couldNotLoad(screen(page), 'portfolio')).toHaveCount(0);
+  await expect(tryAgainButton(screen(page))).toHaveCount(0);
 });

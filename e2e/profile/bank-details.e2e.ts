@@ -4,24 +4,18 @@ import type { Page } from '@playwright/test';
 import { choose, expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
-import { field, messages, openFromMenu, typeAll, typeInto, updateButton } from '../support/profile';
+import { STORED_BANK, expectFormHiddenAndUpdateDisabled, field, messages, openFromMenu, pressDisabled, typeAll, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseWritesBelow } from '../support/refuse';
+import { holdDatabaseSocket } from '../support/browser';
+import { couldNotLoad, tryAgainButton } from '../support/offline';
 
 const bankScreen = (page: Page) => page.locator('app-bank-details');
 const stateSelect = (page: Page) => bankScreen(page).locator('ion-select');
 const shownState = (page: Page) => stateSelect(page).locator('[part~="text"]');
 const mismatchAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Account number does not match' });
 
-const STORED = {
-  holderName: 'Asha Rao',
-  accountNumber: 'SB0012345678',
-  ifsc: 'HDFC0001234',
-  bankName: 'HDFC Bank',
-  city: 'Pune',
-  state: 'MH',
-  branch: 'Laxmi Road',
-};
+const STORED = STORED_BANK;
 
 test.beforeEach(async () => {
   await writeNode(`${DEMO_NODE}/vms_sync`, '1');
@@ -58,6 +52,32 @@ test('a first visit adds the empty record without the change mark and shows an e
   await expect(messages(screen)).toHaveCount(0);
   await expect(updateButton(screen)).toBeDisabled();
   expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
+
+  // A press on the disabled "Update" says what holds it back.
+  await pressDisabled(screen, 'Update');
+  await expect(messages(screen)).toHaveText([
+    'Please select state',
+    'Please enter account holder name',
+    'Please enter your account number',
+    'Please re-enter your account number',
+    'Please enter your IFSC Code',
+    'Please enter your bank name',
+    'Please enter city',
+    'Please enter your branch',
+  ]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await readNode(`${DEMO_NODE}/vms_sync`)).toBe('1');
+});
+
+test('with no answer from the database the screen says it could not load the bank details, never an empty form', async ({ page, openSignedIn }) => {
+  await writeNode(`${DEMO_NODE}/bank`, STORED);
+  await holdDatabaseSocket(page);
+  await openSignedIn('/bank-details');
+  const screen = bankScreen(page);
+  await expect(couldNotLoad(screen, 'bank details')).toBeVisible();
+  await expect(tryAgainButton(screen)).toBeVisible();
+  await expectFormHiddenAndUpdateDisabled(screen);
+  expect(await readNode(`${DEMO_NODE}/bank`)).toEqual(STORED);
 });
 
 test('the rules speak, and a save stores account number and IFSC in upper case, the names as typed, and the mark', async ({ page, openSignedIn }) => {
@@ -78,15 +98,16 @@ test('the rules speak, and a save stores account number and IFSC in upper case, 
     ['Account Number', '', ['Please enter your account number'], 'sb0012345678'],
     ['Account Number', 'SB001234', ['Please enter valid account number'], 'sb0012345678'],
     ['Retype Account Number', '', ['Please re-enter your account number'], 'sb0012345678'],
-    ['Retype Account Number', 'SB-0012345678', [], 'sb0012345678'],
+    // Rules without a message of their own are said in plain words once the field is left.
+    ['Retype Account Number', 'SB-0012345678', ['Please check this entry'], 'sb0012345678'],
     ['IFSC Code', '', ['Please enter your IFSC Code'], 'hdfc0001234'],
     ['IFSC Code', 'HDFC000123', ['Please enter valid IFSC Code (ABCD0123456)'], 'hdfc0001234'],
     ['Bank Name', '', ['Please enter your bank name'], 'HDFC Bank'],
     ['Bank Name', 'HDFC Bank 2', ['Please enter valid bank name'], 'HDFC Bank'],
-    ['Bank Name', 'H', [], 'HDFC Bank'],
+    ['Bank Name', 'H', ['Please enter at least 2 characters'], 'HDFC Bank'],
     ['City', '', ['Please enter city'], 'Bengaluru'],
     ['City', 'Bengaluru1', ['Please enter valid city'], 'Bengaluru'],
-    ['City', 'Bengalurucityxyz', [], 'Bengaluru'],
+    ['City', 'Bengalurucityxyz', ['Please enter at most 15 characters'], 'Bengaluru'],
     ['Branch', '', ['Please enter your branch'], 'Jayanagar'],
     ['Branch', 'Jayanagar 4th Block', ['Please enter valid branch'], 'Jayanagar'],
   ];

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
-import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { expectFormHiddenAndUpdateDisabled, field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseReadsBelow, refuseWritesBelow } from '../support/refuse';
 
@@ -56,15 +56,15 @@ test('the registration state shows and cannot be changed, the rules speak, and a
     ['Pincode', '', ['Pincode is required'], '411005'],
     ['Pincode', '41100', ['Enter valid pincode'], '411005'],
     ['Pincode', '411 005', ['Enter valid pincode'], '411005'],
-    // Seven digits break only the six-character maximum, which has no message.
-    ['Pincode', '4110055', [], '411005'],
+    // Seven digits break only the six-character maximum, which has no message of its own: plain words say it.
+    ['Pincode', '4110055', ['Please enter at most 6 characters'], '411005'],
     ['City', '', ['City is required'], 'Pune'],
-    ['City', 'Pune1', [], 'Pune'],
-    ['City', 'Pimprichinchwadd', [], 'Pune'],
+    ['City', 'Pune1', ['Please check this entry'], 'Pune'],
+    ['City', 'Pimprichinchwadd', ['Please enter at most 15 characters'], 'Pune'],
     ['Location', '', ['Location is required'], 'Shivaji Nagar'],
     ['Address Line 1', '', ['Address Line 1 is required'], 'Shop 4, Laxmi Road'],
-    ['Address Line 1', 'Shop 4, L', [], 'Shop 4, Laxmi Road'],
-    ['Address Line 2', 'Short', [], ''],
+    ['Address Line 1', 'Shop 4, L', ['Please enter at least 10 characters'], 'Shop 4, Laxmi Road'],
+    ['Address Line 2', 'Short', ['Please enter at least 10 characters'], ''],
   ];
   for (const [label, value, shown, good] of rules) {
     await typeInto(screen, label, value);
@@ -142,13 +142,13 @@ test('a refused save says so and keeps what was typed, though the watch saw the 
   expect(await readNode(`${DEMO_NODE}/business/city`)).toBe('');
 });
 
-test('without the state list the record is not shown and nothing can be saved', async ({ page, openSignedIn }) => {
+test('without the state list the record is not shown, the screen says it could not be loaded, and nothing can be saved', async ({ page, openSignedIn }) => {
   await mergeNode(`${DEMO_NODE}/business`, { city: 'Mumbai' });
   await refuseReadsBelow(page, 'states');
   await openAddress(page, openSignedIn);
-  await page.waitForTimeout(500);
   const screen = addressScreen(page);
-  await expect(field(screen, 'City')).toHaveValue('');
+  await expect(screen.getByText('Could not load your business address – check your connection.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(messages(screen)).toHaveCount(0);
-  await expect(updateButton(screen)).toBeDisabled();
+  await expectFormHiddenAndUpdateDisabled(screen);
 });

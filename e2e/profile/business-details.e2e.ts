@@ -4,9 +4,13 @@ import type { Page } from '@playwright/test';
 import { expectToast, toast } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { mergeNode, readNode, removeNode, writeNode } from '../support/backend';
-import { field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
+import { expectFormHiddenAndUpdateDisabled, field, messages, openFromMenu, typeInto, updateButton } from '../support/profile';
 import { DEMO_NODE } from '../support/demo';
 import { refuseReadsBelow, refuseWritesBelow } from '../support/refuse';
+import { delayDatabaseSocket } from '../support/browser';
+import { couldNotLoad, keptKey, keptNote, localStoreKeys, tryAgainButton } from '../support/offline';
+
+test.use({ timezoneId: 'Asia/Kolkata' });
 
 const detailsScreen = (page: Page) => page.locator('app-business-details');
 
@@ -99,14 +103,49 @@ test('a refused save says so and keeps what was typed', async ({ page, openSigne
   expect(await readNode(`${DEMO_NODE}/business/businessName`)).toBe('Shubh Mangal Florists');
 });
 
-test('a refused read leaves the fields empty, shows nothing, adds nothing and lets nothing empty the record', async ({ page, openSignedIn }) => {
+test('a refused read says the record could not be loaded instead of an empty form, adds nothing and lets nothing empty the record', async ({ page, openSignedIn }) => {
   await refuseReadsBelow(page, `${DEMO_NODE}/business`);
   await openDetails(page, openSignedIn);
-  await page.waitForTimeout(500);
   const screen = detailsScreen(page);
-  await expect(field(screen, 'Business Name')).toHaveValue('');
+  await expect(screen.getByText('Could not load your business details – check your connection.')).toBeVisible();
   await expect(messages(screen)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await expect(updateButton(screen)).toBeDisabled();
+  await expectFormHiddenAndUpdateDisabled(screen);
   expect(await readNode(`${DEMO_NODE}/business/businessName`)).toBe('Shubh Mangal Florists');
+});
+
+test('a refused first read is said, and "Try again" shows the stored values once the database answers', async ({ page, openSignedIn }) => {
+  const refusal = await refuseReadsBelow(page, `${DEMO_NODE}/business`);
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await expect(couldNotLoad(screen, 'business details')).toBeVisible();
+
+  refusal.stop();
+  await tryAgainButton(screen).click();
+  await expect(field(screen, 'Business Name')).toHaveValue('Shubh Mangal Florists');
+  await expect(couldNotLoad(screen, 'business details')).toHaveCount(0);
+  await expect(tryAgainButton(screen)).toHaveCount(0);
+  await expect(updateButton(screen)).toBeEnabled();
+});
+
+test('opened again before the database answers, the kept copy shows at once with its time, then the live values replace it', async ({ page, openSignedIn }) => {
+  await page.clock.setFixedTime(new Date('2025-03-10T18:30:00+05:30'));
+  await openDetails(page, openSignedIn);
+  const screen = detailsScreen(page);
+  await expect(field(screen, 'Business Name')).toHaveValue('Shubh Mangal Florists');
+  await expect(keptNote(screen)).toHaveCount(0);
+  await expect.poll(() => localStoreKeys(page)).toContain(keptKey('business-details'));
+
+  await mergeNode(`${DEMO_NODE}/business`, { businessName: 'Mangal Blooms' });
+  const release = await delayDatabaseSocket(page);
+  await page.clock.setFixedTime(new Date('2025-03-11T09:15:00+05:30'));
+  await page.reload();
+  await expect(field(detailsScreen(page), 'Business Name')).toHaveValue('Shubh Mangal Florists');
+  await expect(keptNote(detailsScreen(page))).toHaveText('Last updated Mar 10, 6:30 PM');
+  await expect(updateButton(detailsScreen(page))).toBeDisabled();
+
+  release();
+  await expect(field(detailsScreen(page), 'Business Name')).toHaveValue('Mangal Blooms');
+  await expect(keptNote(detailsScreen(page))).toHaveCount(0);
+  await expect(updateButton(detailsScreen(page))).toBeEnabled();
 });

@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures';
 import { mergeNode, readNode, writeNode } from '../support/backend';
 import { DEMO_NODE, DEMO_VENDOR } from '../support/demo';
 import { objectExists, pngOf, putObject } from '../support/file-store';
-import { field, messages, openFromMenu, recordUploadRequests, typeInto, updateButton } from '../support/profile';
+import { answerDiscard, field, messages, openFromMenu, recordUploadRequests, typeInto, updateButton } from '../support/profile';
 import { refuseWritesBelow } from '../support/refuse';
 
 const demo = DEMO_VENDOR;
@@ -71,14 +71,14 @@ test('the stored values show, the rules speak, and a save lands in basic with th
   await expect(updateButton(screen)).toBeDisabled();
   await typeInto(screen, 'First Name *', '');
   await expect(messages(screen)).toHaveText(['Please enter your first name']);
-  // Sixteen letters break the name rule without a message of their own.
+  // Sixteen letters break the name rule without a message of their own: plain words say it once the field is left.
   await typeInto(screen, 'First Name *', 'Meenakshisundari');
-  await expect(messages(screen)).toHaveCount(0);
+  await expect(messages(screen)).toHaveText(['Please enter at most 15 characters']);
   await expect(updateButton(screen)).toBeDisabled();
   await typeInto(screen, 'First Name *', 'Meera Devi');
 
   await typeInto(screen, 'Aadhaar', '12345678901');
-  await expect(messages(screen)).toHaveCount(0);
+  await expect(messages(screen)).toHaveText(['Please enter at least 12 characters']);
   await expect(updateButton(screen)).toBeDisabled();
   await typeInto(screen, 'Aadhaar', '1234567890123');
   await expect(messages(screen)).toHaveText(['please enter your 12 digit aadhaar']);
@@ -153,7 +153,10 @@ test('a refused save says so, keeps what was typed and changes neither the recor
   await expect(updateButton(screen)).toBeEnabled();
   expect(await readNode(`${DEMO_NODE}/basic/firstName`)).toBe(demo.firstName);
 
-  await goBack(page);
+  // What was typed is not saved: leaving asks first.
+  await profileScreen(page).locator('ion-back-button').click();
+  await answerDiscard(page, 'Discard');
+  await expect(page).toHaveURL(/\/tabs\/my-account$/);
   await expect(accountScreen(page).getByRole('heading', { name: `${demo.firstName}\u00a0${demo.lastName}` })).toBeVisible();
 });
 
@@ -207,24 +210,24 @@ test('"Cancel" uploads nothing', async ({ page, openSignedIn }) => {
   expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('');
 });
 
-const REFUSED: [string, () => Promise<PickedFile>, string | null][] = [
+const REFUSED: [string, () => Promise<PickedFile>, string][] = [
   ['a file that is not an image', async () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
   ['an image that is not PNG or JPEG', async () => ({ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
-  ['an upper-case extension', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngOf() }), null],
-  ['a name without an extension', async () => ({ name: 'photo', mimeType: 'image/png', buffer: await pngOf() }), null],
+  // The extension test stays case-sensitive, but the refusal is said.
+  ['an upper-case extension', async () => ({ name: 'photo.JPG', mimeType: 'image/jpeg', buffer: await pngOf() }), 'Please pick a .png, .jpg or .jpeg image'],
+  ['a name without an extension', async () => ({ name: 'photo', mimeType: 'image/png', buffer: await pngOf() }), 'Please pick a .png, .jpg or .jpeg image'],
   ['a 0-byte file', async () => ({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }), 'This file is empty. Please pick another image.'],
   ['text named as a PNG', async () => ({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }), 'Not an allowed extension image, Please try with png, jpg, jpeg'],
 ];
 
 for (const [what, file, message] of REFUSED) {
-  test(`${what} is refused ${message ? 'with a toast' : 'without a message'}, and nothing is uploaded`, async ({ page, openSignedIn }) => {
+  test(`${what} is refused with a toast that says why, and nothing is uploaded`, async ({ page, openSignedIn }) => {
     const requests = recordUploadRequests(page);
     await openProfile(page, openSignedIn);
     await pickAndAdd(page, await file());
-    if (message) await expectToast(page, message);
+    await expectToast(page, message);
     await page.waitForTimeout(500);
     await expectNoOverlay(page);
-    if (!message) await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(requests).toEqual([]);
     expect(await readNode(`${DEMO_NODE}/basic/profile/imgUrl`)).toBe('');
   });

@@ -93,7 +93,7 @@ test('signed in, the names and mobile start with the vendor\'s own', async ({ pa
   await expect(send(page)).toBeDisabled();
 });
 
-test('the field rules: messages where given, a silent refusal elsewhere, and "Send Request" disabled until all pass', async ({ page, openSignedOut }) => {
+test('the field rules: messages where given, plain words elsewhere once a field is left, and "Send Request" disabled until all pass', async ({ page, openSignedOut }) => {
   await openSignedOut('/request-category');
   await fill(page, { ...MEERA, mobile: '912345678' });
   await expect(screen(page).getByText('Please enter valid mobile number')).toBeVisible();
@@ -102,13 +102,16 @@ test('the field rules: messages where given, a silent refusal elsewhere, and "Se
   await expect(screen(page).getByText('Please enter valid mobile number')).toHaveCount(0);
   await expect(send(page)).toBeEnabled();
 
-  for (const category of ['Abcdefghijklmnop', 'Florist2', 'Flower-Shop']) {
+  for (const [category, why] of [['Abcdefghijklmnop', 'Please enter at most 15 characters'], ['Florist2', 'Please check this entry'], ['Flower-Shop', 'Please check this entry']]) {
     await fill(page, { category });
+    await screen(page).getByLabel('Category', { exact: true }).blur();
     await expect(send(page)).toBeDisabled();
-    await expect(screen(page).locator('.field-error')).toHaveCount(0);
+    await expect(screen(page).locator('.field-error')).toHaveText([why]);
   }
   await fill(page, { category: 'Florist', message: 'x'.repeat(151) });
+  await screen(page).getByLabel('Message', { exact: true }).blur();
   await expect(send(page)).toBeDisabled();
+  await expect(screen(page).locator('.field-error')).toHaveText(['Please enter at most 150 characters']);
   await fill(page, { message: 'x'.repeat(150) });
   await expect(send(page)).toBeEnabled();
 

@@ -17,6 +17,8 @@ import { IonRouterLink, IonRouterOutlet } from './ionic/navigation';
 import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 
 import { APP_CONFIG } from './services/app-config';
+import { ConnectionStatusService } from './services/offline/connection-status.service';
+import { whenIdle } from './services/when-idle';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
 import { AppStartupService } from './shell/app-startup.service';
@@ -25,12 +27,6 @@ import { UsersDataService } from './services/users-data.service';
 
 /** When the database client loads if no screen has entered by then. */
 const FIRST_SCREEN_FALLBACK_MS = 3000;
-
-/** Runs `work` once the browser has nothing else to do (the entered page's last frames), or after a second. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 200);
-}
 
 @Component({
   selector: 'app-root',
@@ -62,6 +58,7 @@ export class AppComponent {
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
   private readonly maintenance = inject(AppMaintenanceService);
+  private readonly connection = inject(ConnectionStatusService);
   private readonly injector = inject(Injector);
 
   readonly prod = this.config.production;
@@ -76,6 +73,7 @@ export class AppComponent {
     this.startup.start();
     this.afterFirstScreen(() => {
       this.maintenance.getApplicationMaintainanceStatus();
+      this.connection.start();
       this.followNewRequests();
     });
   }

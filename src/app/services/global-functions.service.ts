@@ -62,6 +62,14 @@ export class GlobalFunctionsService {
     await alert.present();
   }
 
+  /** An alert whose answer counts: completes when it is dismissed, with the role of the button that did it. */
+  async askAlert(options: AlertOptions): Promise<string | undefined> {
+    const { AlertController } = await import('../ionic/alert');
+    const alert = await this.injector.get(AlertController).create(options);
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
+  }
+
   async customActionSheet(options: ActionSheetOptions): Promise<void> {
     const { ActionSheetController } = await import('../ionic/action-sheet');
     const sheet = await this.injector.get(ActionSheetController).create(options);

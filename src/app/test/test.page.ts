@@ -41,6 +41,7 @@ import {
   TOKEN_HEADING,
   VIEW_BUTTONS,
 } from './test.texts';
+import { OfflineBannerComponent } from '../services/offline/offline-banner.component';
 
 /** The holder's own field order, for the variables grid. */
 const FIELD_ORDER: readonly (keyof UsersData)[] = [
@@ -71,6 +72,7 @@ const FIELD_ORDER: readonly (keyof UsersData)[] = [
   styleUrl: 'test.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     ReactiveFormsModule,
     IonButton,
     IonButtons,

@@ -17,8 +17,9 @@ export class RecordWritesService {
 
   /**
    * Merges the record and the change mark, started together; the toast waits for both. Whether both completed.
+   * `stored` runs as soon as they are, before the toast is up.
    */
-  async save(path: string, record: object, toasts: SaveToasts): Promise<boolean> {
+  async save(path: string, record: object, toasts: SaveToasts, stored?: () => void): Promise<boolean> {
     try {
       await this.database.mergeAndMark(path, record);
     } catch (error) {
@@ -26,6 +27,7 @@ export class RecordWritesService {
       await this.globalFunctions.customToast(toasts.failed, 'bottom', 2000);
       return false;
     }
+    stored?.();
     await this.globalFunctions.customToast(toasts.done, 'bottom', 2000);
     return true;
   }

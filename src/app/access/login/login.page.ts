@@ -22,6 +22,9 @@ import { CountDown, FIRST_TIME_LEFT, MOBILE_LENGTH, isCodeAccepted, mobileForm, 
 import { LOGIN_TEXTS, SMS_MESSAGE_TEXTS } from './login.texts';
 import { SignInService } from '../sign-in.service';
 import { ACCOUNT_URL } from '../../services/screen-urls';
+import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
 export interface OtpController {
   isMobileEntered: boolean;
@@ -66,6 +69,9 @@ interface StoredEmail {
   imports: [
     ReactiveFormsModule,
     RouterLink,
+    FieldMessagesComponent,
+    OfflineBannerComponent,
+    WhyDisabledDirective,
     IonButton,
     IonButtons,
     IonContent,

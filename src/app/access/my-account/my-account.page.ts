@@ -24,6 +24,27 @@ import { categoriesLine } from './categories-line';
 import { EMAIL_MESSAGE_TEXTS, MY_ACCOUNT_TEXTS } from './my-account.texts';
 import { SIGN_IN_URL } from '../../services/screen-urls';
 import { CompletenessCardComponent } from '../../vendor-record/completeness/completeness-card.component';
+import { DraftsService } from '../../services/offline/drafts.service';
+import { KeptNoteComponent } from '../../services/offline/kept-note.component';
+import { KeptView } from '../../services/offline/kept-view';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import type { UsersData } from '../../services/users-data.service';
+
+/** What the account screen shows of the vendor, and keeps on the phone. */
+export interface AccountView {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  emailVerified?: boolean;
+  phone?: string;
+  phoneVerified?: boolean;
+  vendorCategory: string;
+}
+
+function accountView(user: Partial<UsersData>, vendorCategory: string): AccountView {
+  const { firstName, lastName, email, emailVerified, phone, phoneVerified } = user;
+  return { firstName, lastName, email, emailVerified, phone, phoneVerified, vendorCategory };
+}
 
 @Component({
   selector: 'app-my-account',
@@ -32,6 +53,8 @@ import { CompletenessCardComponent } from '../../vendor-record/completeness/comp
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CompletenessCardComponent,
+    KeptNoteComponent,
+    OfflineBannerComponent,
     IonButton,
     IonButtons,
     IonCol,
@@ -58,18 +81,27 @@ export class MyAccountPage {
   private readonly otpMessages = inject(OtpMessageService);
   private readonly picture = inject(ProfilePictureService);
   private readonly overlay = inject(LoadingOverlayService);
+  private readonly drafts = inject(DraftsService);
   private readonly destroyRef = inject(DestroyRef);
   private stopApprovalWatch?: () => void;
 
   protected readonly texts = MY_ACCOUNT_TEXTS;
-  protected readonly user = this.usersData.fields;
-  protected readonly emailMark = computed(() => flagColour(this.user().emailVerified));
-  protected readonly phoneMark = computed(() => flagColour(this.user().phoneVerified));
   readonly profileSrc = this.picture.src;
   readonly pictureReview = this.picture.review;
   /** The marketplace's review of the vendor in words, once the flag has been read. */
   readonly accountReview = signal<string | null>(null);
   readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
+  /** The account as last shown live, on view until the vendor's record has been loaded. */
+  private readonly kept = new KeptView<AccountView>('my-account');
+  readonly keptAt = this.kept.keptAt;
+  private readonly keptView = signal<AccountView | null>(null);
+  protected readonly account = computed<AccountView>(() => {
+    const user = this.usersData.fields();
+    const kept = this.keptView();
+    return user.usersDataInitialised || !kept ? accountView(user, this.vendorCategory()) : kept;
+  });
+  protected readonly emailMark = computed(() => flagColour(this.account().emailVerified));
+  protected readonly phoneMark = computed(() => flagColour(this.account().phoneVerified));
   /** A code send or the sign-out is under way: its button stays disabled. */
   readonly sending = new PressLock();
 
@@ -115,8 +147,11 @@ export class MyAccountPage {
         this.usersData.signOut();
         this.formData.clearCategories();
         this.vendorCategory.set('');
+        this.kept.reset();
+        this.keptView.set(null);
         this.accountReview.set(null);
         this.storage.clearData();
+        this.drafts.clearAll();
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
         this.picture.stop();
       });
@@ -147,6 +182,7 @@ export class MyAccountPage {
   }
 
   private async fillScreen(): Promise<void> {
+    void this.kept.restore((view) => this.keptView.set(view));
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
       if (!this.formData.categoriesIsInitialised) await this.formData.loadCategoriesOnce();
@@ -161,6 +197,7 @@ export class MyAccountPage {
     this.vendorCategory.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );
+    this.kept.live(this.account());
   }
 }
 

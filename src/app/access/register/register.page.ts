@@ -25,6 +25,9 @@ import { formValid } from '../../services/form-valid';
 import { categoryText, metadataEntry, newVendorNode } from '../../services/vendor-records';
 import { ACCOUNT_URL, SIGN_IN_URL } from '../../services/screen-urls';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { UnsavedDraft } from '../../services/offline/unsaved-draft';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 import { BUSINESS_NAME_MAX, BUSINESS_NAME_PATTERN, REGISTER_TEXTS, SMS_MESSAGE_TEXTS, validationMessages } from './register.texts';
 
 export interface RegisterNewUser {
@@ -50,6 +53,14 @@ const NEW_USER: RegisterNewUser = {
   allOtp: [],
 };
 
+type RegisterValues = ReturnType<ReturnType<typeof registerDataForm>['getRawValue']>;
+
+/** What a reload during registration brings back: the verified number and what was typed for the vendor. */
+interface RegisterDraft {
+  mobile: string;
+  values: RegisterValues;
+}
+
 function registerDataForm() {
   return new FormGroup({
     businessName: new FormControl('', {
@@ -72,6 +83,8 @@ function registerDataForm() {
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    OfflineBannerComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -115,8 +128,22 @@ export class RegisterPage implements OnInit {
   protected readonly mobileValid = formValid(this.registerPhone, inject(DestroyRef));
   protected readonly otpValid = formValid(this.otpData, inject(DestroyRef));
   protected readonly registerValid = formValid(this.registerData, inject(DestroyRef));
+  /** Once the code is verified, the number and the typed fields are kept over a reload or a return. */
+  private readonly draft = new UnsavedDraft<RegisterDraft>(
+    () => 'register',
+    () => {
+      const state = this.registerNewUser();
+      return state.otpIsVerified ? { mobile: String(state.mobile), values: this.registerData.getRawValue() } : undefined;
+    },
+  );
+
+  constructor() {
+    const typing = this.registerData.valueChanges.subscribe(() => this.draft.sync());
+    inject(DestroyRef).onDestroy(() => typing.unsubscribe());
+  }
 
   ngOnInit(): void {
+    this.takeDraft();
     void this.signIn.loadLists();
     void this.signIn.fetchPhoneIdentity();
   }
@@ -143,6 +170,7 @@ export class RegisterPage implements OnInit {
   async verifyOtp(): Promise<void> {
     if (isCodeAccepted(this.otpData.controls.otp.value, this.registerNewUser().allOtp)) {
       this.patch({ allOtp: [], mobileIsVerified: true, mobileNoIsEntered: true, otpIsVerified: true });
+      this.draft.sync();
     } else {
       await this.otpMessages.toast(REGISTER_TEXTS.invalidOtp);
     }
@@ -150,6 +178,7 @@ export class RegisterPage implements OnInit {
 
   editMobileNo(): void {
     this.patch({ allOtp: [], mobileNoIsEntered: false, isOtpSent: false, mobileIsVerified: false, otpIsVerified: false, mobile: 0, timeUp: true });
+    this.draft.clear();
     this.intervalID.stop();
     void this.router.navigateByUrl('/register');
   }
@@ -266,8 +295,17 @@ export class RegisterPage implements OnInit {
     this.startAfresh();
   }
 
+  /** A verified number and its typed fields from before a reload: the registration panel again, as it was. */
+  private takeDraft(): void {
+    const draft = this.draft.take();
+    if (!draft) return;
+    this.patch({ mobile: draft.mobile, mobileNoIsEntered: true, isOtpSent: true, mobileIsVerified: true, otpIsVerified: true });
+    this.registerData.patchValue(draft.values);
+  }
+
   /** The next registration on this screen starts at the number panel with empty forms. */
   private startAfresh(): void {
+    this.draft.clear();
     this.intervalID.stop();
     this.registerNewUser.set({ ...NEW_USER });
     this.registerPhone.reset();

@@ -3,12 +3,13 @@ import { IonBackButton } from '../../ionic/back-button';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
 
 import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
   selector: 'app-about-us',
   templateUrl: 'about-us.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [OfflineBannerComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class AboutUsPage {
   protected readonly title = ABOUT_TITLE;

@@ -16,12 +16,16 @@ import { SupportMailService } from '../../services/support-mail.service';
 import { contactMailUrl } from './contact-mail';
 import { CONTACT_TEXTS, validationMessages } from './contact-us.texts';
 import { HOME_URL } from '../../services/screen-urls';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
 @Component({
   selector: 'app-contact-us',
   templateUrl: 'contact-us.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
+    WhyDisabledDirective,
     ReactiveFormsModule,
     FieldMessagesComponent,
     IonBackButton,

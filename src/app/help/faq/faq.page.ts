@@ -3,13 +3,14 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 
 import { APP_CONFIG } from '../../services/app-config';
 import { FAQ_ITEMS, FAQ_TITLE, REGISTRATION_AFTER, REGISTRATION_BEFORE } from './faq.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
   selector: 'app-faq',
   templateUrl: 'faq.page.html',
   styleUrl: 'faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [OfflineBannerComponent, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class FaqPage {
   protected readonly title = FAQ_TITLE;

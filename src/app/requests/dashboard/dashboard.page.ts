@@ -20,8 +20,23 @@ import { RequestDetailsComponent } from '../request-details.component';
 import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { NEW_CHIP } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
+import { KeptNoteComponent } from '../../services/offline/kept-note.component';
+import { KeptView } from '../../services/offline/kept-view';
+import { ConnectionStatusService } from '../../services/offline/connection-status.service';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { RequestMarksService } from '../request-marks.service';
 import { watchRequestTotal } from './request-total';
+
+/** What the dashboard keeps on the phone: the greeting's names, the counts and the cards. */
+interface DashboardCopy {
+  firstName: string;
+  lastName: string;
+  allCount: number;
+  todayCount: number;
+  cards: RequestRow[];
+}
+
+type DashboardPart = 'all' | 'today' | 'cards';
 
 @Component({
   selector: 'app-dashboard',
@@ -31,7 +46,9 @@ import { watchRequestTotal } from './request-total';
   providers: [VendorScheduleService],
   imports: [
     DayConflictComponent,
+    KeptNoteComponent,
     NextStepComponent,
+    OfflineBannerComponent,
     RequestDetailsComponent,
     IonButton,
     IonButtons,
@@ -58,6 +75,7 @@ export class DashboardPage implements OnDestroy {
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
+  private readonly connection = inject(ConnectionStatusService);
   private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = DASHBOARD_TEXTS;
@@ -73,6 +91,16 @@ export class DashboardPage implements OnDestroy {
   protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
   protected readonly newChip = NEW_CHIP;
   formattedDate = '';
+  /** The kept dashboard, on view until every live value has arrived. */
+  private readonly kept = new KeptView<DashboardCopy>('dashboard');
+  readonly keptAt = this.kept.keptAt;
+  private readonly keptNames = signal({ firstName: '', lastName: '' });
+  private readonly liveParts = new Set<DashboardPart>();
+  /** The greeting: the vendor's names once loaded, the kept ones until then. */
+  protected readonly names = computed(() => {
+    const user = this.user();
+    return user.usersDataInitialised ? { firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : this.keptNames();
+  });
 
   private readonly vendor = signedInVendor(this.usersData);
   /** The vendor the values on screen belong to. */
@@ -126,7 +154,10 @@ export class DashboardPage implements OnDestroy {
     this.todayCount.set(0);
     this.RequestFromFb.set([]);
     this.noRecord.set('');
+    this.kept.reset();
+    this.liveParts.clear();
     if (!vendor) return;
+    void this.kept.restore((copy) => this.showKept(copy));
 
     if (!this.usersData.usersDataInitialised) {
       // The greeting needs the names; the requests do not wait for them.
@@ -136,11 +167,17 @@ export class DashboardPage implements OnDestroy {
     // values as they are; each watch logs its own failure.
     const path = requestsPath(vendor);
     this.formattedDate = calendarDate(new Date());
+    const back = () => this.connection.whenBack();
     this.stops.push(watchRequestTotal(this.database, path, (count) => {
-      if (load === this.load) this.allCount.set(count);
-    }));
+      if (load !== this.load) return;
+      this.allCount.set(count);
+      this.partArrived('all');
+    }, back));
     // Today's count follows the requests that arrive today.
-    this.stops.push(this.database.watch(path, (snapshot) => this.todayCount.set(snapshot.size), {
+    this.stops.push(this.database.watch(path, (snapshot) => {
+      this.todayCount.set(snapshot.size);
+      this.partArrived('today');
+    }, {
       query: { orderByChild: 'requestdate', equalTo: this.formattedDate },
     }));
     this.stops.push(
@@ -151,10 +188,25 @@ export class DashboardPage implements OnDestroy {
           const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
           this.RequestFromFb.set(rows);
           if (rows.length === 0) this.noRecord.set(DASHBOARD_TEXTS.noRecord);
+          this.partArrived('cards');
         },
         3,
       ),
     );
+  }
+
+  /** Each live value replaces its kept one; once all three are live, what shows is kept for the next time. */
+  private partArrived(part: DashboardPart): void {
+    this.liveParts.add(part);
+    if (this.liveParts.size < 3) return;
+    this.kept.live({ ...this.names(), allCount: this.allCount(), todayCount: this.todayCount(), cards: this.RequestFromFb() });
+  }
+
+  private showKept(copy: DashboardCopy): void {
+    this.keptNames.set({ firstName: copy.firstName, lastName: copy.lastName });
+    if (!this.liveParts.has('all')) this.allCount.set(copy.allCount);
+    if (!this.liveParts.has('today')) this.todayCount.set(copy.todayCount);
+    if (!this.liveParts.has('cards')) this.RequestFromFb.set(copy.cards);
   }
 
   private stopWatches(): void {

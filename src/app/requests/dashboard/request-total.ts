@@ -16,23 +16,37 @@ export function newestKey(keys: readonly string[]): string | null {
 /**
  * Keeps `onCount` told how many children `path` has without downloading them: one shallow read of the keys, then a
  * watch of the children after the newest of them (requests get keys in the order they arrive). Yields the stop.
- * A child removed after the shallow read is counted until the next load.
+ * A child removed after the shallow read is counted until the next load. A shallow read that fails is tried again
+ * once `back` completes (the connection has returned), when it is given.
  */
-export function watchRequestTotal(database: DatabaseService, path: string, onCount: (count: number) => void): () => void {
+export function watchRequestTotal(
+  database: DatabaseService,
+  path: string,
+  onCount: (count: number) => void,
+  back?: () => Promise<void>,
+): () => void {
   let stopped = false;
   let stopWatch: (() => void) | undefined;
-  database.readOverRest(path, { shallow: true }).then(
-    (node) => {
-      if (stopped) return;
-      const keys = shallowKeys(node);
-      const newest = newestKey(keys);
-      onCount(keys.length);
-      stopWatch = database.watch(path, (snapshot) => onCount(keys.length + snapshot.size), {
-        query: newest === null ? { orderByKey: true } : { orderByKey: true, startAfter: newest },
-      });
-    },
-    (error: unknown) => console.error('Counting the requests failed', error),
-  );
+  const count = (): void => {
+    database.readOverRest(path, { shallow: true }).then(
+      (node) => {
+        if (stopped) return;
+        const keys = shallowKeys(node);
+        const newest = newestKey(keys);
+        onCount(keys.length);
+        stopWatch = database.watch(path, (snapshot) => onCount(keys.length + snapshot.size), {
+          query: newest === null ? { orderByKey: true } : { orderByKey: true, startAfter: newest },
+        });
+      },
+      (error: unknown) => {
+        console.error('Counting the requests failed', error);
+        void back?.().then(() => {
+          if (!stopped) count();
+        });
+      },
+    );
+  };
+  count();
   return () => {
     stopped = true;
     stopWatch?.();

@@ -18,6 +18,8 @@ import { UsersDataService } from '../../services/users-data.service';
 import { categoryMailUrl, categoryRequest } from './category-request';
 import { MESSAGE_MAX, REQUEST_CATEGORY_TEXTS, validationMessages } from './request-category.texts';
 import { SIGN_IN_URL } from '../../services/screen-urls';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
 export const REQUEST_CATEGORY_BACK_HREF = SIGN_IN_URL;
 
@@ -26,6 +28,8 @@ export const REQUEST_CATEGORY_BACK_HREF = SIGN_IN_URL;
   templateUrl: 'request-category.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
+    WhyDisabledDirective,
     ReactiveFormsModule,
     FieldMessagesComponent,
     IonBackButton,

@@ -10,6 +10,7 @@ import { VendorScheduleService } from '../../services/schedule/vendor-schedule.s
 import { DASHBOARD_URL } from '../../services/screen-urls';
 import { type CustomerRequest, toCustomerRequest } from '../customer-request';
 import { RequestDetailsComponent } from '../request-details.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { REQUEST_DETAILS_TEXTS } from './request-details.texts';
 
 /** One request by its key, as the new-request banner and a tapped push message open it. */
@@ -17,7 +18,7 @@ import { REQUEST_DETAILS_TEXTS } from './request-details.texts';
   selector: 'app-request-details-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [VendorScheduleService],
-  imports: [RequestDetailsComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonText, IonTitle, IonToolbar],
+  imports: [OfflineBannerComponent, RequestDetailsComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonText, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -27,6 +28,7 @@ import { REQUEST_DETAILS_TEXTS } from './request-details.texts';
         </ion-buttons>
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>
+      <app-offline-banner />
     </ion-header>
     <ion-content class="ion-padding">
       @if (request(); as r) {

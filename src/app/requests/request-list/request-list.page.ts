@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -33,6 +33,11 @@ import type { CalendarDay } from '../../services/dates/calendar-day';
 import { longDate } from '../../services/dates/day-formats';
 import { readTypedDate } from '../../services/dates/typed-date';
 import { longDateValidator, searchText } from './search-date';
+import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { KeptNoteComponent } from '../../services/offline/kept-note.component';
+import { KeptView } from '../../services/offline/kept-view';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
 /** An icon drawn by the row's style rather than an element of its own: rows stay a handful of nodes each. */
 const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
@@ -46,7 +51,11 @@ const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
   imports: [
     ReactiveFormsModule,
     DayConflictComponent,
+    FieldMessagesComponent,
+    KeptNoteComponent,
+    OfflineBannerComponent,
     RequestDetailsComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -99,7 +108,7 @@ export class RequestListPage implements OnDestroy {
 
   private readonly source = new RequestListSource(this.database, ROWS_PER_PAGE, (snapshot) => this.globalFunctions.snapshotToArray(snapshot));
   /** Rows made once per arrival of the data, with what filtering needs. */
-  private readonly windowRows = computed(() => this.listRows(this.source.window()));
+  private readonly windowRows = computed(() => this.listRows(this.source.window() ?? this.keptRows()));
   private readonly allRows = computed(() => this.listRows(this.source.all()));
   /** A filter, a search or the other order needs every request (or the date search's own). */
   private readonly needsAll = computed(() => this.filter() !== 'all' || this.typed().trim() !== '' || this.order() !== 'requested');
@@ -131,8 +140,21 @@ export class RequestListPage implements OnDestroy {
   );
   protected readonly newChip = NEW_CHIP;
 
+  /** The window as last shown live, on view (marked with its time) until the live window arrives. */
+  private readonly kept = new KeptView<RequestRow[]>('request-list');
+  readonly keptAt = this.kept.keptAt;
+  private readonly keptRows = signal<RequestRow[] | null>(null);
+
   /** Bumped by every search and by leaving, so a one-time read that answers late is dropped. */
   private searchRun = 0;
+
+  constructor() {
+    // Each live window is what the list shows first: kept for the next time.
+    effect(() => {
+      const rows = this.source.window();
+      if (rows) untracked(() => this.kept.live(rows));
+    });
+  }
 
   ionViewWillEnter(): void {
     this.details.set(null);
@@ -165,6 +187,7 @@ export class RequestListPage implements OnDestroy {
     } else {
       if (this.dateRows()) this.showFromTop();
       this.dateRows.set(null);
+      void this.kept.restore((rows) => this.keptRows.set(rows));
       this.source.start(path);
     }
   }

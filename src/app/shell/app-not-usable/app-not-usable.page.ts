@@ -8,6 +8,7 @@ import { DatabaseService } from '../../services/database.service';
 import { PressLock } from '../../services/press-lock';
 import { HOME_URL } from '../../services/screen-urls';
 import { TRY_AGAIN } from './app-not-usable.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 /** The status code a route parameter names, when it names one of `table`. */
 export function statusCode(parameter: string | undefined, table: readonly StatusEntry[]): number | undefined {
@@ -27,7 +28,7 @@ export function statusFor(parameter: string | undefined, table: readonly StatusE
   templateUrl: 'app-not-usable.page.html',
   styleUrl: 'app-not-usable.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [OfflineBannerComponent, IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
 export class AppNotUsablePage implements OnDestroy {
   private readonly isAppReady = inject(IsAppReadyService);

@@ -7,12 +7,13 @@ import { pushPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { UsersDataService } from '../../services/users-data.service';
 import { HOME_TEXT, HOME_TITLE } from './home.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [OfflineBannerComponent, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class HomePage implements OnInit {
   private readonly usersData = inject(UsersDataService);

@@ -24,6 +24,14 @@ import { type ListedRange, startOfDay, storedDateText } from '../../services/sch
 import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { endedRanges, isRefused } from './availability-dates';
 import { AVAILABILITY_TEXTS, TABLE_DATE_PATTERN } from './availability.texts';
+import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { UnsavedDraft, vendorDraftName } from '../../services/offline/unsaved-draft';
+import { byStartDay, listedRange } from '../../services/schedule/available-ranges';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { FirstRead } from '../first-read';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges, LeavesUnsavedChanges } from '../unsaved-changes.guard';
 import { CALENDAR_TEXTS, UNDO_TOAST_MS } from './calendar/calendar.texts';
 import { ceremonyCounts } from './calendar/day-states';
 import { MonthCalendarComponent, type PickedRange } from './calendar/month-calendar.component';
@@ -45,6 +53,10 @@ function asLocalDate(day: CalendarDay | null): Date | null {
   imports: [
     DatePipe,
     ReactiveFormsModule,
+    FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     MonthCalendarComponent,
     DatetimeMonthButtonNameDirective,
     IonBackButton,
@@ -63,7 +75,7 @@ function asLocalDate(day: CalendarDay | null): Date | null {
     IonToolbar,
   ],
 })
-export class AvailabilityPage {
+export class AvailabilityPage implements GuardsUnsavedChanges {
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly schedule = inject(VendorScheduleService);
@@ -78,8 +90,18 @@ export class AvailabilityPage {
   /** "Today" for the removal of ended ranges and for the calendar's mark: the day the screen was made. */
   readonly createdOn = startOfDay(new Date());
   protected readonly today = localDayNumber(this.createdOn);
-  /** The stored ranges, listed by start day: the same watch feeds the table, the calendar and the checks. */
-  readonly items = this.schedule.ranges;
+  /** The first delivery of the ranges: the kept list until it comes, and a failure to say. */
+  readonly read = new FirstRead<{ value: string; name: unknown }[]>('availability', (children) =>
+    this.keptRanges.set(byStartDay(children.map(listedRange))),
+  );
+  private readonly keptRanges = signal<ListedRange[] | null>(null);
+  /**
+   * The stored ranges, listed by start day: the same watch feeds the table, the calendar and the checks; the kept
+   * list shows in the table until it has answered.
+   */
+  readonly items = computed(() => (this.read.live() ? this.schedule.ranges() : (this.keptRanges() ?? this.schedule.ranges())));
+  /** Nothing is added or removed over a list that is not the live one: the checks need it. */
+  protected readonly changing = computed(() => this.adding.busy() || !this.read.live());
   protected readonly blocked = this.schedule.blocked;
   readonly availData = new FormGroup({
     fromDate: new FormControl<Date | null>(null, { validators: Validators.required }),
@@ -97,7 +119,23 @@ export class AvailabilityPage {
 
   private readonly valid = formValid(this.availData, this.destroyRef);
   private readonly formValue = toSignal(this.availData.valueChanges, { initialValue: this.availData.getRawValue() });
-  protected readonly canAdd = computed(() => this.valid() && !this.adding.busy());
+  protected readonly canAdd = computed(() => this.valid() && !this.changing());
+  /** Dates typed or picked and not added yet, kept over a reload. */
+  private readonly draft = new UnsavedDraft<Record<DateField, string>>(
+    () => vendorDraftName(this.database.vendorKey(), 'availability'),
+    () => {
+      const texts = this.fieldTexts();
+      return texts.fromDate || texts.toDate ? texts : undefined;
+    },
+  );
+  readonly unsaved: LeavesUnsavedChanges = {
+    hasUnsavedChanges: () => this.draft.hasChanges(),
+    discardChanges: () => {
+      this.draft.clear();
+      this.availData.reset();
+      this.fieldTexts.set({ fromDate: '', toDate: '' });
+    },
+  };
   /** Where each calendar opens: at its field's date, or at the current month when there is none. */
   protected readonly calendarValues = computed(() => {
     const value = this.formValue();
@@ -117,6 +155,17 @@ export class AvailabilityPage {
   constructor() {
     const key = this.database.vendorKey();
     if (key.stateCode && key.fbid) this.lookedAt.mark(key);
+    for (const [field, text] of Object.entries(this.draft.take() ?? {}) as [DateField, unknown][]) {
+      if (typeof text === 'string' && text !== '') this.typed(field, text);
+    }
+    this.read.start(() => this.schedule.retry());
+    effect(() => {
+      const children = this.schedule.rangeChildren();
+      if (children) untracked(() => this.read.arrived(children));
+    });
+    effect(() => {
+      if (this.schedule.rangesRefused()) untracked(() => this.read.refused(new Error('The ranges could not be read')));
+    });
     // Each arrival of the ranges removes those that ended before the screen was made.
     effect(() => {
       const ranges = this.items();
@@ -135,6 +184,7 @@ export class AvailabilityPage {
     const control = this.availData.controls[field];
     control.setValue(asLocalDate(readTypedDate(value)));
     control.markAsDirty();
+    this.draft.sync();
   }
 
   /** Leaving a field writes its date in the one long form. */
@@ -149,6 +199,7 @@ export class AvailabilityPage {
     if (!day) return;
     this.availData.controls[field].setValue(day);
     this.showInField(field, day);
+    this.draft.sync();
   }
 
   async addAvail(): Promise<void> {
@@ -156,8 +207,7 @@ export class AvailabilityPage {
     if (!fromDate || !toDate) return;
     await this.adding.run(async () => {
       await this.checkedAdd(fromDate, toDate);
-      this.availData.reset();
-      this.fieldTexts.set({ fromDate: '', toDate: '' });
+      this.unsaved.discardChanges();
     });
   }
 
@@ -210,6 +260,7 @@ export class AvailabilityPage {
 
   /** The checks every way of adding shares; the new range's key, or null when refused (after the alert) or failed. */
   private async checkedAdd(fromDate: Date, toDate: Date): Promise<string | null> {
+    if (!this.read.live()) return null;
     if (isRefused(fromDate, toDate, new Date(), this.items())) {
       await this.addAvailAlert();
       return null;

@@ -1,3 +1,5 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [{ path: '', loadComponent: () => import('./availability.page').then((m) => m.AvailabilityPage) }];
+import { unsavedChangesGuard } from '../unsaved-changes.guard';
+
+export const routes: Routes = [{ path: '', canDeactivate: [unsavedChangesGuard], loadComponent: () => import('./availability.page').then((m) => m.AvailabilityPage) }];

@@ -1,6 +1,7 @@
 /** Every text of the availability screen. */
 export const AVAILABILITY_TEXTS = {
   title: 'Availability',
+  record: 'availability',
   intro: 'Please enter the dates(if any) during which your service is ',
   introBold: 'not available',
   fromLabel: 'From (mm/dd/yyyy)',

@@ -10,6 +10,10 @@ import { IonSelect, IonSelectOption } from '../../ionic/select';
 import { fieldHints } from '../../services/field-hints';
 import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -36,7 +40,10 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
     ReactiveFormsModule,
     FieldHintDirective,
     FieldMessagesComponent,
+    OfflineBannerComponent,
     PrivateInputComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -52,7 +59,7 @@ import { BANK_DETAILS_TEXTS, validationMessages } from './bank-details.texts';
     IonToolbar,
   ],
 })
-export class BankDetailsPage implements OnInit {
+export class BankDetailsPage implements OnInit, GuardsUnsavedChanges {
   private readonly formData = inject(FormDataService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -67,6 +74,7 @@ export class BankDetailsPage implements OnInit {
     controls: BANK_CONTROLS,
     skeleton: BANK_SKELETON,
     path: bankPath,
+    screen: 'bank-details',
     toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
     alsoShow: (arrival) => {
       // The list goes back to the stored state whether or not that changed.
@@ -74,13 +82,14 @@ export class BankDetailsPage implements OnInit {
       this.accountNumber.storedValue(arrival.copy.accountNumber);
     },
   });
+  readonly unsaved = this.record;
   protected readonly hints = fieldHints(this.bankData, bankDetailsHints, this.destroyRef);
   /** The stored account number shows masked in both its fields until the vendor asks to see it. */
   protected readonly accountNumber = new PrivateNumber(this.bankData.controls.accountNumber, maskAccountNumber, this.destroyRef);
   protected readonly showAccountNumber = { text: BANK_DETAILS_TEXTS.show, label: BANK_DETAILS_TEXTS.showAccountNumber };
 
   ngOnInit(): void {
-    void this.start();
+    this.record.follow(() => this.loadStates());
   }
 
   ionViewWillEnter(): void {
@@ -88,7 +97,7 @@ export class BankDetailsPage implements OnInit {
   }
 
   async addBankDetails(): Promise<void> {
-    if (this.record.saving.busy() || !this.bankData.valid) return;
+    if (!this.record.canSave()) return;
     const values = this.bankData.getRawValue();
     if (!accountNumbersMatch(values)) {
       await this.globalFunctions.customAlert({ header: '', subHeader: BANK_DETAILS_TEXTS.mismatch, message: '', buttons: [BANK_DETAILS_TEXTS.ok] });
@@ -100,11 +109,10 @@ export class BankDetailsPage implements OnInit {
     await this.record.save(() => bankRecord(values));
   }
 
-  private async start(): Promise<void> {
+  /** Without the states there is nothing to show the record with: that counts as a failed read. */
+  private async loadStates(): Promise<void> {
     const states = await this.formData.statesOrNull();
-    // Without the states there is nothing to show the record with: the fields stay empty.
-    if (!states) return;
+    if (!states) throw new Error('The state list could not be loaded');
     this.states.set(states);
-    this.record.follow();
   }
 }

@@ -1,3 +1,5 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [{ path: '', loadComponent: () => import('./bank-details.page').then((m) => m.BankDetailsPage) }];
+import { unsavedChangesGuard } from '../unsaved-changes.guard';
+
+export const routes: Routes = [{ path: '', canDeactivate: [unsavedChangesGuard], loadComponent: () => import('./bank-details.page').then((m) => m.BankDetailsPage) }];

@@ -3,6 +3,7 @@ import type { ValidationMessage } from '../../services/field-messages.component'
 /** Every text of the bank details screen. */
 export const BANK_DETAILS_TEXTS = {
   title: 'Bank Details',
+  record: 'bank details',
   state: 'State',
   accountHolderName: 'Account Holder Name',
   accountNumber: 'Account Number',

@@ -8,6 +8,10 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { IonSelect, IonSelectOption } from '../../ionic/select';
 
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { businessPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { recordScreen } from '../record-screen';
@@ -28,6 +32,9 @@ import { BUSINESS_ADDRESS_TEXTS, validationMessages } from './business-address.t
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -44,7 +51,7 @@ import { BUSINESS_ADDRESS_TEXTS, validationMessages } from './business-address.t
     IonToolbar,
   ],
 })
-export class BusinessAddressPage implements OnInit {
+export class BusinessAddressPage implements OnInit, GuardsUnsavedChanges {
   private readonly formData = inject(FormDataService);
 
   protected readonly texts = BUSINESS_ADDRESS_TEXTS;
@@ -57,22 +64,23 @@ export class BusinessAddressPage implements OnInit {
     controls: ADDRESS_CONTROLS,
     skeleton: ADDRESS_SKELETON,
     path: businessPath,
+    screen: 'business-address',
     toasts: { done: BUSINESS_ADDRESS_TEXTS.saved, failed: BUSINESS_ADDRESS_TEXTS.saveFailed },
   });
+  readonly unsaved = this.record;
 
   ngOnInit(): void {
-    void this.start();
+    this.record.follow(() => this.loadStates());
   }
 
   async addBusinessAddress(): Promise<void> {
     await this.record.save(() => businessAddressRecord(this.businessAddress.getRawValue()));
   }
 
-  private async start(): Promise<void> {
+  /** Without the states there is nothing to show the record with: that counts as a failed read. */
+  private async loadStates(): Promise<void> {
     const states = await this.formData.statesOrNull();
-    // Without the states there is nothing to show the record with: the fields stay empty.
-    if (!states) return;
+    if (!states) throw new Error('The state list could not be loaded');
     this.states.set(states);
-    this.record.follow();
   }
 }

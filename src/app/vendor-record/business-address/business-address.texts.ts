@@ -3,6 +3,7 @@ import type { ValidationMessage } from '../../services/field-messages.component'
 /** Every text of the business address screen. */
 export const BUSINESS_ADDRESS_TEXTS = {
   title: 'Business Address',
+  record: 'business address',
   state: 'State',
   city: 'City',
   location: 'Location',
@@ -25,4 +26,7 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
     { type: 'pattern', message: 'Enter valid pincode' },
   ],
   addressLine1: [{ type: 'required', message: 'Address Line 1 is required' }],
+  // No messages of their own: what they break is said in plain words once they are left.
+  addressLine2: [],
+  addressLine3: [],
 };

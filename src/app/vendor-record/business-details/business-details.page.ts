@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
@@ -10,7 +10,11 @@ import { fieldHints } from '../../services/field-hints';
 import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 import { recordScreen } from '../record-screen';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import {
   DETAILS_CONTROLS,
   DETAILS_FIELDS,
@@ -29,6 +33,9 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
     ReactiveFormsModule,
     FieldHintDirective,
     FieldMessagesComponent,
+    OfflineBannerComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -42,7 +49,7 @@ import { BUSINESS_DETAILS_TEXTS, validationMessages } from './business-details.t
     IonToolbar,
   ],
 })
-export class BusinessDetailsPage {
+export class BusinessDetailsPage implements GuardsUnsavedChanges {
   protected readonly texts = BUSINESS_DETAILS_TEXTS;
   protected readonly validationMessages = validationMessages;
   readonly businessData = businessDetailsForm();
@@ -52,26 +59,21 @@ export class BusinessDetailsPage {
     controls: DETAILS_CONTROLS,
     skeleton: DETAILS_SKELETON,
     path: businessPath,
+    screen: 'business-details',
     toasts: { done: BUSINESS_DETAILS_TEXTS.saved, failed: BUSINESS_DETAILS_TEXTS.saveFailed },
   });
+  readonly unsaved = this.record;
   protected readonly hints = fieldHints(this.businessData, businessDetailsHints, inject(DestroyRef));
-  /**
-   * The stored record has been read. Until then the empty form is valid, and saving it would empty the stored
-   * fields, so "Update" waits for the first read.
-   */
-  readonly loaded = signal(false);
 
-  /** Read anew on every entry: the stored values replace every field. */
+  /**
+   * Read anew on every entry: the stored values replace every field. Until the first read the empty form is
+   * valid, and saving it would empty the stored fields, so "Update" waits for it.
+   */
   ionViewWillEnter(): void {
-    void this.load();
+    this.record.readAll();
   }
 
   async addBusinessDetails(): Promise<void> {
-    if (!this.loaded()) return;
     await this.record.save(() => businessDetailsRecord(this.businessData.getRawValue()));
-  }
-
-  private async load(): Promise<void> {
-    if (await this.record.readAll()) this.loaded.set(true);
   }
 }

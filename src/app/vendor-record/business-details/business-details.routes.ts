@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 
+import { unsavedChangesGuard } from '../unsaved-changes.guard';
+
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('./business-details.page').then((m) => m.BusinessDetailsPage) },
+  { path: '', canDeactivate: [unsavedChangesGuard], loadComponent: () => import('./business-details.page').then((m) => m.BusinessDetailsPage) },
 ];

@@ -3,6 +3,7 @@ import type { ValidationMessage } from '../../services/field-messages.component'
 /** Every text of the business details screen. */
 export const BUSINESS_DETAILS_TEXTS = {
   title: 'Business Details',
+  record: 'business details',
   businessName: 'Business Name',
   gstin: 'GSTIN Professional ID',
   pan: 'PAN Number',

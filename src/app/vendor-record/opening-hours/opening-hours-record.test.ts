@@ -6,8 +6,10 @@ import {
   closedWeek,
   readTime,
   rejectedDaysMessage,
+  sameWeek,
   timeOn,
   timeText,
+  weekTexts,
 } from './opening-hours-record';
 
 const TODAY = new Date(2026, 2, 10, 14, 33, 17);
@@ -112,5 +114,25 @@ describe('loading a stored record', () => {
 
   it('writes hours and minutes without leading zeros', () => {
     expect([timeText(at(9, 5)), timeText(at(0, 0)), timeText(at(23, 59))]).toEqual(['9:5', '0:0', '23:59']);
+  });
+});
+
+describe('the week as it shows: what tells an unsaved change', () => {
+  it('writes each day with its own flag, an open day without a valid pair included, and reads back the same', () => {
+    const week = weekWith(1, { activeStatus: 1, opeaningHour: at(18, 0), closeingHour: at(9, 0) });
+    const texts = weekTexts(week);
+    expect(texts).toEqual({ 0: '0##', 1: '1#18:0#9:0', 2: '0##', 3: '0##', 4: '0##', 5: '0##', 6: '0##' });
+    // A save would store that day closed; what shows is still open.
+    expect(buildOpeningHours(week).record['1']).toBe('0#18:0#9:0');
+    expect(weekTexts(applyOpeningHours(closedWeek(), texts, TODAY))).toEqual(texts);
+  });
+
+  it.each([
+    ['the same week', weekWith(2, {}), closedWeek(), true],
+    ['a switched day', weekWith(2, { activeStatus: 1 }), closedWeek(), false],
+    ['a new time', weekWith(2, { opeaningHour: at(9, 5) }), closedWeek(), false],
+    ['seconds do not count', weekWith(2, { opeaningHour: at(9, 5, 40) }), weekWith(2, { opeaningHour: at(9, 5) }), true],
+  ])('%s', (_case, shown, stored, same) => {
+    expect(sameWeek(weekTexts(shown), weekTexts(stored))).toBe(same);
   });
 });

@@ -55,6 +55,12 @@ export function isValidPair(opening: Date, closing: Date): boolean {
   return minutes(closing) > minutes(opening);
 }
 
+/** One day's stored text with the given flag: "<flag>#<opening>#<closing>". */
+function dayText(open: boolean, entry: WeekDayEntry): string {
+  const time = (value: Date | null) => (value ? timeText(value) : '');
+  return `${open ? '1' : '0'}#${time(entry.opeaningHour)}#${time(entry.closeingHour)}`;
+}
+
 export interface SaveOutcome {
   record: OpeningHoursRecord;
   /** Days that were open without a valid pair of times, in `WeekDay` order. */
@@ -71,11 +77,9 @@ export function buildOpeningHours(weekDays: readonly WeekDayEntry[]): SaveOutcom
   const record: OpeningHoursRecord = {};
   const rejected: string[] = [];
   const after = weekDays.map((entry, index) => {
-    const opening = entry.opeaningHour ? timeText(entry.opeaningHour) : '';
-    const closing = entry.closeingHour ? timeText(entry.closeingHour) : '';
     const valid = entry.opeaningHour !== null && entry.closeingHour !== null && isValidPair(entry.opeaningHour, entry.closeingHour);
     const open = entry.activeStatus !== 0;
-    record[String(index)] = `${valid && open ? '1' : '0'}#${opening}#${closing}`;
+    record[String(index)] = dayText(valid && open, entry);
     if (open && !valid) {
       rejected.push(entry.day);
       return { ...entry, activeStatus: 0 };
@@ -102,6 +106,20 @@ export function applyOpeningHours(weekDays: readonly WeekDayEntry[], stored: unk
     entry.closeingHour = readTime(closing, today);
   }
   return result;
+}
+
+/**
+ * The seven texts of the working list as it shows (each day's own flag, no day rejected): what tells whether the
+ * vendor changed anything, and what a draft keeps.
+ */
+export function weekTexts(weekDays: readonly WeekDayEntry[]): OpeningHoursRecord {
+  const texts: OpeningHoursRecord = {};
+  weekDays.forEach((entry, index) => (texts[String(index)] = dayText(entry.activeStatus !== 0, entry)));
+  return texts;
+}
+
+export function sameWeek(a: OpeningHoursRecord, b: OpeningHoursRecord): boolean {
+  return WEEK_DAY_NAMES.every((_day, index) => a[String(index)] === b[String(index)]);
 }
 
 /** The fixed text, then every rejected day followed by two spaces. */

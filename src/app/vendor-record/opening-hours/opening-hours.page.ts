@@ -13,13 +13,21 @@ import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { UnsavedDraft, vendorDraftName } from '../../services/offline/unsaved-draft';
+import { FirstRead } from '../first-read';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges, LeavesUnsavedChanges } from '../unsaved-changes.guard';
 import {
+  type OpeningHoursRecord,
   type WeekDayEntry,
   applyOpeningHours,
   buildOpeningHours,
   closedWeek,
   rejectedDaysMessage,
+  sameWeek,
   timeOn,
+  weekTexts,
 } from './opening-hours-record';
 import { OPENING_HOURS_TEXTS, TIME_PATTERN } from './opening-hours.texts';
 
@@ -42,6 +50,8 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
   styleUrl: 'opening-hours.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
+    RecordStateComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -58,7 +68,7 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
     IonToolbar,
   ],
 })
-export class OpeningHoursPage {
+export class OpeningHoursPage implements GuardsUnsavedChanges {
   private readonly locale = inject(LOCALE_ID);
   private readonly navController = inject(NavController);
   private readonly database = inject(DatabaseService);
@@ -68,6 +78,26 @@ export class OpeningHoursPage {
   protected readonly texts = OPENING_HOURS_TEXTS;
   readonly weekDays = signal<WeekDayEntry[]>(closedWeek());
   readonly saving = new PressLock();
+  /** The first load: the kept week until it comes, and a failure to say. */
+  readonly read = new FirstRead<unknown>('opening-hours', (stored) => this.showStored(stored));
+  /** "Apply" writes all seven days: only over the live record, never over a kept or an empty one. */
+  protected readonly canApply = computed(() => this.read.live() && !this.saving.busy());
+
+  /** The week as stored (or as last applied): what the vendor's changes are measured against. */
+  private stored: OpeningHoursRecord = weekTexts(closedWeek());
+  private readonly draft = new UnsavedDraft<OpeningHoursRecord>(
+    () => vendorDraftName(this.database.vendorKey(), 'opening-hours'),
+    () => this.changes(),
+  );
+  private draftTaken = false;
+  private draftSettled = false;
+  readonly unsaved: LeavesUnsavedChanges = {
+    hasUnsavedChanges: () => this.draft.hasChanges(),
+    discardChanges: () => {
+      this.draft.clear();
+      this.weekDays.set(applyOpeningHours(closedWeek(), this.stored, new Date()));
+    },
+  };
 
   /** What each day's block shows: the heading, and each picker's text, value and placeholder. */
   protected readonly rows = computed(() =>
@@ -83,8 +113,7 @@ export class OpeningHoursPage {
 
   /** Every visit starts from the stored record: what was not applied before is dropped. */
   ionViewWillEnter(): void {
-    this.weekDays.set(closedWeek());
-    void this.loadOpeningHours();
+    this.read.start(() => void this.loadOpeningHours());
   }
 
   onclickUpdateValueLocally(day: string, kind: ValueKind, value?: unknown): void {
@@ -98,10 +127,12 @@ export class OpeningHoursPage {
         return kind === 'opeaningHour' ? { ...entry, opeaningHour: time } : { ...entry, closeingHour: time };
       }),
     );
+    this.draft.sync();
   }
 
   /** "Apply": all seven days are written; days open without a valid pair are stored closed and named. */
   async updateOpeaningHour(): Promise<void> {
+    if (!this.read.live()) return;
     await this.saving.run(async () => {
       const outcome = buildOpeningHours(this.weekDays());
       this.weekDays.set(outcome.weekDays);
@@ -110,8 +141,11 @@ export class OpeningHoursPage {
         await this.overlay.run({ message: OPENING_HOURS_TEXTS.saving, spinner: 'bubbles' }, () =>
           this.database.mergeAndMark(path, outcome.record),
         );
+        this.stored = outcome.record;
+        this.draft.clear();
       } catch (error) {
         console.error('Saving the opening hours failed', error);
+        this.draft.sync();
         await this.toast(OPENING_HOURS_TEXTS.saveFailed);
       }
       if (outcome.rejected.length > 0) {
@@ -121,21 +155,42 @@ export class OpeningHoursPage {
     });
   }
 
+  /** "Cancel" is the vendor's own choice to drop the changes: nothing to ask. */
   cancel(): void {
+    this.unsaved.discardChanges();
     void this.navController.navigateBack('/');
   }
 
+  /** Under the overlay, unless a kept week is on view to look at meanwhile. */
   private async loadOpeningHours(): Promise<void> {
+    const path = openingHoursPath(this.database.vendorKey());
+    const read = async () => (await this.database.readOnce(path)).val() as unknown;
     try {
-      const path = openingHoursPath(this.database.vendorKey());
-      const stored = await this.overlay.run({ message: OPENING_HOURS_TEXTS.wait, spinner: 'bubbles' }, async () =>
-        (await this.database.readOnce(path)).val() as unknown,
-      );
-      this.weekDays.update((days) => applyOpeningHours(days, stored, new Date()));
+      const blocking = !(await this.read.keptOnView());
+      const stored = blocking ? await this.overlay.run({ message: OPENING_HOURS_TEXTS.wait, spinner: 'bubbles' }, read) : await read();
+      this.read.arrived(stored);
+      this.showStored(stored);
     } catch (error) {
-      console.error('Loading the opening hours failed', error);
-      await this.toast(OPENING_HOURS_TEXTS.loadFailed);
+      this.read.refused(error);
     }
+  }
+
+  /** The stored week on view; until the live one is in, the changes kept before a reload go over it. */
+  private showStored(stored: unknown): void {
+    const typed = this.draftSettled ? undefined : this.draftTaken ? this.changes() : this.draft.take();
+    this.draftTaken = true;
+    const week = applyOpeningHours(closedWeek(), stored, new Date());
+    this.stored = weekTexts(week);
+    this.weekDays.set(typed ? applyOpeningHours(week, typed, new Date()) : week);
+    if (this.read.live()) this.draftSettled = true;
+    this.draft.sync();
+  }
+
+  /** The week as it shows, when it differs from the stored one. */
+  private changes(): OpeningHoursRecord | undefined {
+    if (!this.draftTaken) return undefined;
+    const shown = weekTexts(this.weekDays());
+    return sameWeek(shown, this.stored) ? undefined : shown;
   }
 
   private pickerFace(time: Date | null): { text: string; value: string | undefined } {

@@ -1,6 +1,7 @@
 /** Every text of the opening-hours screen. */
 export const OPENING_HOURS_TEXTS = {
   title: 'Opening Hours',
+  record: 'opening hours',
   cancel: 'Cancel',
   apply: 'Apply',
   open: ' (Open)',
@@ -11,7 +12,6 @@ export const OPENING_HOURS_TEXTS = {
   wait: 'Please wait...',
   saving: 'Please wait while we update your changes.',
   rejected: 'Closing hour should greater than opeaning hour for ',
-  loadFailed: 'Your opening hours could not be loaded. Please try again later.',
   saveFailed: 'Your opening hours could not be saved. Please try again later.',
   done: 'Done',
   pickerCancel: 'Cancel',

@@ -4,7 +4,7 @@ import { portfolioPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { looksLikePicture } from '../../services/image-content';
-import { TRY_LATER, acceptImage } from '../../services/image-names';
+import { PICK_AN_IMAGE, TRY_LATER, acceptImage } from '../../services/image-names';
 import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
 import { UsersDataService } from '../../services/users-data.service';
@@ -115,8 +115,11 @@ export class PortfolioUploads {
 
   private async addImage(file: File, storageId: number, report: ReportProgress, progress: UploadProgress): Promise<void> {
     const acceptance = acceptImage(file, storageId);
-    // Not a PNG or JPEG by type or name: skipped without a word.
-    if (!acceptance.accepted) return;
+    // Not a PNG or JPEG by type or name (an upper-case ".JPG" included): refused, and the vendor is told why.
+    if (!acceptance.accepted) {
+      await this.toast(PICK_AN_IMAGE);
+      return;
+    }
     if (!(await looksLikePicture(file))) {
       await this.toast(PORTFOLIO_TEXTS.notAPicture);
       return;

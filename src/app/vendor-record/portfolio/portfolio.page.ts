@@ -17,6 +17,9 @@ import { UsersDataService } from '../../services/users-data.service';
 import { type PortfolioImage, portfolioChildren, portfolioContent } from './portfolio-images';
 import { PortfolioUploads } from './portfolio-uploads';
 import { PORTFOLIO_TEXTS, VIEWER_LOADING_MS } from './portfolio.texts';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { FirstRead } from '../first-read';
+import { RecordStateComponent } from '../record-state.component';
 
 /** The image the viewer shows: its number, file name and the large thumbnail's address. */
 export interface BoldView {
@@ -36,6 +39,8 @@ export type PortfolioView = 'list' | 'viewer' | 'none';
   styleUrl: 'portfolio.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
+    RecordStateComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -70,6 +75,8 @@ export class PortfolioPage {
   readonly imageBoldView = signal<BoldView>(NO_BOLD_VIEW);
   readonly view = signal<PortfolioView>('list');
   readonly deleting = new PressLock();
+  /** The first delivery of the portfolio: the kept grid until it comes, and a failure to say. */
+  readonly read = new FirstRead<PortfolioImage[]>('portfolio', (images) => this.images.set(images));
 
   /** Addresses that failed to load since the grid last changed; they show the error picture. */
   private readonly brokenSources = signal<ReadonlySet<string>>(new Set());
@@ -83,7 +90,9 @@ export class PortfolioPage {
   });
 
   ionViewWillEnter(): void {
-    void this.enterScreen();
+    this.getModal(true, false);
+    this.uploads.markLoading();
+    this.read.start(() => void this.watchPortfolio());
   }
 
   /** An address that cannot be loaded shows the error picture (once: a broken error picture must not loop). */
@@ -149,15 +158,13 @@ export class PortfolioPage {
     this.view.set(showList ? 'list' : showViewer ? 'viewer' : 'none');
   }
 
-  private async enterScreen(): Promise<void> {
-    this.getModal(true, false);
-    this.uploads.markLoading();
+  /** The vendor's record first (its storage number makes the addresses), then the portfolio's watch. */
+  private async watchPortfolio(): Promise<void> {
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
     } catch (error) {
       console.error('Loading the vendor record failed', error);
     }
-    this.images.set([]);
     const key = this.database.vendorKey();
     if (!key.stateCode || !key.fbid) {
       this.uploads.markLoaded();
@@ -168,18 +175,26 @@ export class PortfolioPage {
     this.stopWatch = this.database.watch(
       portfolioPath(key),
       (snapshot) => {
-        this.showPortfolio(snapshot);
+        this.read.arrived(this.showPortfolio(snapshot));
         this.uploads.markLoaded();
       },
-      { onError: () => this.uploads.markLoaded(), until: this.destroyRef },
+      {
+        onError: (error) => {
+          this.uploads.markLoaded();
+          this.read.refused(error);
+        },
+        until: this.destroyRef,
+      },
     );
   }
 
-  private showPortfolio(snapshot: DataSnapshot): void {
+  /** The grid of a delivery; what it shows is returned, to be kept. */
+  private showPortfolio(snapshot: DataSnapshot): PortfolioImage[] {
     const content = portfolioContent(portfolioChildren(snapshot), this.config.storageBaseUrl, this.usersData.storageId ?? 0);
     this.uploads.numbersInUse(content.numbers);
     // A changed grid tries every address again: thumbnails appear some time after an upload.
     this.brokenSources.set(new Set());
     this.images.set(content.images);
+    return content.images;
   }
 }

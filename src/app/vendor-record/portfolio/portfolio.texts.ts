@@ -1,6 +1,7 @@
 /** Every text and picture address of the portfolio screen. */
 export const PORTFOLIO_TEXTS = {
   title: 'Portfolio',
+  record: 'portfolio',
   empty: 'Please Select Image!',
   pick: 'Upload Image',
   delete: 'DELETE',

@@ -67,8 +67,8 @@ export function pictureRecord(file: string): { imgUrl: string; status: '0' } {
 }
 
 /**
- * Why a picked file is not uploaded, as the toast to show ("" when it is skipped without a message), or null when
- * it may be uploaded. The name and media type are tested first, then the bytes.
+ * Why a picked file is not uploaded, as the toast to show, or null when it may be uploaded. The name and media type
+ * are tested first, then the bytes.
  */
 export function pictureRefusal(acceptance: Acceptance, content?: ImageContent): string | null {
   if (!acceptance.accepted) {
@@ -78,7 +78,7 @@ export function pictureRefusal(acceptance: Acceptance, content?: ImageContent): 
       case 'media-type':
         return PROFILE_TEXTS.notAllowed;
       case 'extension':
-        return '';
+        return PROFILE_TEXTS.pickAnImage;
     }
   }
   if (content === 'empty') return PROFILE_TEXTS.emptyFile;

@@ -9,6 +9,10 @@ import { IonTextarea } from '../../ionic/textarea';
 
 import { fieldHints } from '../../services/field-hints';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
+import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
+import { WhyDisabledDirective } from '../../services/why-disabled.directive';
+import { RecordStateComponent } from '../record-state.component';
+import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { AppInitializerService } from '../../services/app-initializer.service';
 import { basicPath, basicProfilePath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
@@ -42,7 +46,10 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
+    OfflineBannerComponent,
     PrivateInputComponent,
+    RecordStateComponent,
+    WhyDisabledDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -58,7 +65,7 @@ import { PROFILE_TEXTS, validationMessages } from './profile.texts';
   ],
   providers: [ProfilePictureService],
 })
-export class ProfilePage {
+export class ProfilePage implements GuardsUnsavedChanges {
   private readonly usersData = inject(UsersDataService);
   private readonly appInitializer = inject(AppInitializerService);
   private readonly database = inject(DatabaseService);
@@ -84,9 +91,11 @@ export class ProfilePage {
     fields: HOLDER_FIELDS,
     controls: HOLDER_CONTROLS,
     path: basicPath,
+    screen: 'profile',
     toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
     alsoShow: (arrival) => this.aadhaarNumber.storedValue(arrival.copy.aadhaar),
   });
+  readonly unsaved = this.record;
   protected readonly hints = fieldHints(this.profileData, profileHints, this.destroyRef);
   /** The stored Aadhaar number shows masked until the vendor asks to see it or types another. */
   protected readonly aadhaarNumber = new PrivateNumber(this.profileData.controls.aadhaar, maskAadhaar, this.destroyRef);
@@ -94,7 +103,7 @@ export class ProfilePage {
 
   ionViewWillEnter(): void {
     this.aadhaarNumber.hide();
-    void this.enter();
+    this.record.start(() => void this.load());
   }
 
   onPictureError(): void {
@@ -134,12 +143,13 @@ export class ProfilePage {
     });
   }
 
-  private async enter(): Promise<void> {
-    this.followHolder();
+  /** The holder's record, loaded first when it is not there yet: the live values of this screen. */
+  private async load(): Promise<void> {
     try {
       if (!this.usersData.usersDataInitialised) await this.appInitializer.fetchDataFromBackend();
+      if (!this.usersData.usersDataInitialised) throw new Error('The vendor record was not found');
     } catch (error) {
-      console.error('Loading the profile failed', error);
+      this.record.refused(error);
       return;
     }
     this.followHolder();

@@ -1,3 +1,5 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [{ path: '', loadComponent: () => import('./profile.page').then((m) => m.ProfilePage) }];
+import { unsavedChangesGuard } from '../unsaved-changes.guard';
+
+export const routes: Routes = [{ path: '', canDeactivate: [unsavedChangesGuard], loadComponent: () => import('./profile.page').then((m) => m.ProfilePage) }];

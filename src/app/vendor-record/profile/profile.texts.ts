@@ -1,9 +1,10 @@
 import type { ValidationMessage } from '../../services/field-messages.component';
-import { TRY_LATER } from '../../services/image-names';
+import { PICK_AN_IMAGE, TRY_LATER } from '../../services/image-names';
 
 /** Every text of the profile screen. */
 export const PROFILE_TEXTS = {
   title: 'Edit Profile',
+  record: 'profile',
   firstName: 'First Name *',
   lastName: 'Last Name *',
   aadhaar: 'Aadhaar',
@@ -20,6 +21,7 @@ export const PROFILE_TEXTS = {
   wait: 'Please wait...',
   tryLater: TRY_LATER,
   notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
+  pickAnImage: PICK_AN_IMAGE,
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
   pictureLabel: 'Profile picture',
