@@ -138,8 +138,8 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
   ],
 });
 
-/** Waits until the readiness gate has let the first navigation through to the home tab. */
-export async function expectHomeTab(page: Page): Promise<void> {
+/** Waits until the readiness gate has let the first navigation through to the home tab (titled in the language shown). */
+export async function expectHomeTab(page: Page, title = 'Home'): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('app-home ion-title', { hasText: 'Home' })).toBeVisible();
+  await expect(page.locator('app-home ion-title', { hasText: title })).toBeVisible();
 }

@@ -6,7 +6,8 @@ const SIGNED_OUT_MENU = ['Home', 'About Us', 'Contact Us', 'Login'];
 const SIGNED_IN_MENU = ['Dashboard', 'All Requests', 'Edit Profile', 'Business Details', 'Business Address',
   'Bank Details', 'Portfolio', 'Opening Hours', 'Availability'];
 
-const menuEntries = (page: Page) => page.locator('ion-menu ion-content ion-item');
+// The rows that lead to screens (the language choice below them is no route).
+const menuEntries = (page: Page) => page.locator('ion-menu ion-menu-toggle ion-item');
 const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
 
 async function openMenu(page: Page): Promise<void> {

@@ -21,7 +21,9 @@ import { ConnectionStatusService } from './services/offline/connection-status.se
 import { whenIdle } from './services/when-idle';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
+import { MENU_TEXTS } from './shell/app-menu.texts';
 import { AppStartupService } from './shell/app-startup.service';
+import { LanguageChoiceComponent } from './shell/language-choice/language-choice.component';
 import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 
@@ -51,6 +53,7 @@ const FIRST_SCREEN_FALLBACK_MS = 3000;
     IonSplitPane,
     IonTitle,
     IonToolbar,
+    LanguageChoiceComponent,
   ],
 })
 export class AppComponent {
@@ -62,6 +65,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly prod = this.config.production;
+  protected readonly texts = MENU_TEXTS;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
 
   get versionNo(): string | undefined {

@@ -1,6 +1,6 @@
 // The text field as a form control (see value-accessor.ts). Its own file: ion-input is large, and only the screens
 // with a text field should load it.
-import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, forwardRef, inject } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components, InputChangeEventDetail, InputInputEventDetail } from '@ionic/core/components';
@@ -36,6 +36,22 @@ export interface IonInput extends Components.IonInput {
 export class IonInput extends ValueAccessorProxy {
   constructor() {
     super(['ionInput', 'ionChange', 'ionBlur', 'ionFocus']);
+    const observer = new MutationObserver(() => void this.moveAriaLabel());
+    observer.observe(this.el, { attributes: true, attributeFilter: ['aria-label'] });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
+  /**
+   * ion-input moves the host's aria-label onto its inner input once, when it is first drawn; a later name (another
+   * language chosen, or the Hindi arriving after the field was drawn) would stay on the host, where nothing reads
+   * it. Moved the same way here.
+   */
+  private async moveAriaLabel(): Promise<void> {
+    const input = await this.getInputElement();
+    const label = this.el.getAttribute('aria-label');
+    if (label === null) return;
+    input.setAttribute('aria-label', label);
+    this.el.removeAttribute('aria-label');
   }
 
   handleIonInput(el: HTMLIonInputElement): void {

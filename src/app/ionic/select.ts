@@ -1,6 +1,6 @@
 // The select as a form control (see value-accessor.ts), with its options. Its own file: ion-select brings the
 // alert, action sheet and popover it opens as.
-import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef, signal } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components, SelectChangeEventDetail } from '@ionic/core/components';
@@ -9,11 +9,12 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import type { Observable } from 'rxjs';
 
 import { ElementProxy, TEMPLATE } from './frame';
+import { IONIC_TEXTS } from './ionic.texts';
 import { ValueAccessorProxy } from './value-accessor';
 
 const SELECT_INPUTS = [
-  'cancelText', 'color', 'compareWith', 'disabled', 'errorText', 'expandedIcon', 'fill', 'helperText', 'interface',
-  'interfaceOptions', 'justify', 'label', 'labelPlacement', 'mode', 'multiple', 'name', 'okText', 'placeholder',
+  'color', 'compareWith', 'disabled', 'errorText', 'expandedIcon', 'fill', 'helperText', 'interface',
+  'interfaceOptions', 'justify', 'label', 'labelPlacement', 'mode', 'multiple', 'name', 'placeholder',
   'selectedText', 'shape', 'toggleIcon', 'value',
 ];
 
@@ -29,11 +30,35 @@ export interface IonSelect extends Components.IonSelect {
   selector: 'ion-select',
   template: TEMPLATE,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: SELECT_INPUTS,
+  // The buttons' words are the face's own: the template's, else Ionic's defaults in the app's language.
+  inputs: [...SELECT_INPUTS, 'cancelText', 'okText'],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonSelect), multi: true }],
-  host: { '(ionChange)': 'handleIonChange($event.target)' },
+  host: {
+    '(ionChange)': 'handleIonChange($event.target)',
+    '[attr.cancel-text]': 'cancelText',
+    '[attr.ok-text]': 'okText',
+  },
 })
 export class IonSelect extends ValueAccessorProxy {
+  private readonly givenCancelText = signal<string | undefined>(undefined);
+  private readonly givenOkText = signal<string | undefined>(undefined);
+
+  get cancelText(): string {
+    return this.givenCancelText() ?? IONIC_TEXTS.cancel;
+  }
+
+  set cancelText(value: string) {
+    this.givenCancelText.set(value);
+  }
+
+  get okText(): string {
+    return this.givenOkText() ?? IONIC_TEXTS.ok;
+  }
+
+  set okText(value: string) {
+    this.givenOkText.set(value);
+  }
+
   constructor() {
     super(['ionChange', 'ionCancel', 'ionDismiss', 'ionFocus', 'ionBlur']);
   }

@@ -1,3 +1,4 @@
+import { inHindi } from '../services/language/hindi-texts';
 import { shortDay } from './request-dates';
 
 /** The banner that announces a request arriving while the app is open. */
@@ -6,3 +7,5 @@ export const NEW_REQUEST_TEXTS = {
   view: 'View',
   close: 'Close',
 } as const;
+
+inHindi(() => import('./new-requests.texts.hi'), { NEW_REQUEST_TEXTS });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { dateText } from '../services/dates/calendar-day';
+import { chooseLanguage } from '../services/language/language';
 import { calendarDate, isCeremonyPast, shortDay } from './request-dates';
 
 describe('calendarDate', () => {
@@ -51,5 +52,17 @@ describe('shortDay', () => {
     ['', ''],
   ])('%j', (stored, shown) => {
     expect(shortDay(stored)).toBe(shown);
+  });
+
+  it('in Hindi once chosen, in the days and months of Hindi; stored text that is no day still as stored', async () => {
+    chooseLanguage('hi');
+    try {
+      await vi.waitFor(() => expect(shortDay('2027-01-09')).toBe('शनि 9 जन॰ 2027'));
+      expect(shortDay('10/03/2025')).toBe('10/03/2025');
+    } finally {
+      chooseLanguage('en');
+      localStorage.clear();
+    }
+    expect(shortDay('2027-01-09')).toBe('Sat 9 Jan 2027');
   });
 });

@@ -27,8 +27,8 @@ export function storedDay(text: string): CalendarDay | null {
 }
 
 /**
- * A stored date as people read it, "Sat 9 Jan 2027": the calendar day as written, with no time zone in between.
- * Text that is not such a day is shown as stored.
+ * A stored date as people read it, "Sat 9 Jan 2027" (in Hindi "शनि 9 जन॰ 2027"): the calendar day as written, with
+ * no time zone in between. Text that is not such a day is shown as stored.
  */
 export function shortDay(text: string): string {
   const day = readIsoDay(text);

@@ -1,3 +1,4 @@
+import { inHindi } from '../services/language/hindi-texts';
 import type { FollowUpState } from './request-marks';
 
 /** The rows of the details card of the dashboard and the request list, label first. */
@@ -55,4 +56,15 @@ export const CALENDAR_TEXTS = {
 } as const;
 
 /** The chip of a request not opened yet. */
-export const NEW_CHIP = 'New';
+export const CHIP_TEXTS = {
+  new: 'New',
+} as const;
+
+inHindi(() => import('./request-details.texts.hi'), {
+  DETAILS_TEXTS,
+  ANSWER_TEXTS,
+  DEFAULT_REPLIES,
+  FOLLOW_UP_TEXTS,
+  CALENDAR_TEXTS,
+  CHIP_TEXTS,
+});

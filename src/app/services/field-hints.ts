@@ -1,4 +1,4 @@
-import { type DestroyRef, type Signal, signal } from '@angular/core';
+import { type DestroyRef, type Signal, computed, signal } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 
 /** A line in a field's helper text: a typo warning, or a plain note about a value that looks right. */
@@ -38,8 +38,15 @@ export function fieldHints<F extends FormGroup>(
     }
     return visible;
   };
-  const hints = signal(shown(), { equal: sameHints });
-  const subscription = form.events.subscribe(() => hints.set(shown()));
+  // Worked out again at each change of the form, and at a change of language, which the hints' words read.
+  const formChanges = signal(0);
+  const subscription = form.events.subscribe(() => formChanges.update((count) => count + 1));
   destroyRef.onDestroy(() => subscription.unsubscribe());
-  return hints.asReadonly();
+  return computed(
+    () => {
+      formChanges();
+      return shown();
+    },
+    { equal: sameHints },
+  );
 }

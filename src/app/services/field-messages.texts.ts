@@ -1,3 +1,5 @@
+import { inHindi } from './language/hindi-texts';
+
 /**
  * What a field that holds its form back says when its rules give no message of their own for what it breaks,
  * once the vendor has left it or pressed the disabled button.
@@ -8,3 +10,5 @@ export const FALLBACK_MESSAGES = {
   maxlength: (length: number) => `Please enter at most ${length} characters`,
   other: 'Please check this entry',
 } as const;
+
+inHindi(() => import('./field-messages.texts.hi'), { FALLBACK_MESSAGES });

@@ -8,7 +8,8 @@ import { closedPort } from '../../testing/unreachable';
 import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { DatabaseService } from './database.service';
-import { GlobalFunctionsService, SYSTEM_ERROR } from './global-functions.service';
+import { GlobalFunctionsService } from './global-functions.service';
+import { SHARED_TEXTS } from './shared.texts';
 import { apiOutcome, sendEmailContentUrl, sendEmailMessageUrl, sendOTPEmailUrl, sendOTPSMSUrl } from './messaging-api';
 
 describe('GlobalFunctionsService', () => {
@@ -69,7 +70,7 @@ describe('GlobalFunctionsService', () => {
     ])('%s: the system-error toast shows and the call fails', async (_case, url, error) => {
       const failed = globalFunctions.callAPI({ method: 'post', url: await url() });
       await expect(failed).rejects.toMatchObject(error);
-      expect(shownToasts()).toEqual([SYSTEM_ERROR]);
+      expect(shownToasts()).toEqual([SHARED_TEXTS.systemError]);
     });
 
     it('a call its caller aborts fails without a toast: the caller says what happened', async () => {

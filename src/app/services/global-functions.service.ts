@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ActionSheetOptions } from '../ionic/action-sheet';
 import type { AlertOptions } from '../ionic/alert';
 import { ToastController } from '../ionic/toast';
+import { SHARED_TEXTS } from './shared.texts';
 import { type Children, childrenOf } from './snapshot-lists';
 
 export interface ApiRequest {
@@ -14,8 +15,6 @@ export interface ApiRequest {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-
-export const SYSTEM_ERROR = 'System Error. Please try again later.';
 
 /** The dismiss role of a toast's action button. */
 const ACTION_ROLE = 'action';
@@ -88,7 +87,7 @@ export class GlobalFunctionsService {
       return (await response.json()) as unknown;
     } catch (error) {
       if (request.signal?.aborted) throw error;
-      await this.customToast(SYSTEM_ERROR, 'bottom', 2000);
+      await this.customToast(SHARED_TEXTS.systemError, 'bottom', 2000);
       console.error(error);
       throw error;
     }

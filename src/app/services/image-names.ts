@@ -3,9 +3,6 @@
 export const THUMB_250 = 'thumb@250_';
 export const THUMB_500 = 'thumb@500_';
 export const PROFILE_PREFIX = 'profile_';
-export const TRY_LATER = 'Please try after some time';
-/** Said whenever a picked file is refused for its kind or its name. */
-export const PICK_AN_IMAGE = 'Please pick a .png, .jpg or .jpeg image';
 
 /** The pictures the app ships: a vendor without a picture, and any image that failed to load. */
 export const DEFAULT_PROFILE_PICTURE = '../../assets/profile.png';

@@ -8,7 +8,8 @@ import { closedPort } from '../../testing/unreachable';
 import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { imageFileName, objectPath } from './image-names';
-import { ImageStorageService, UPLOAD_FAILED } from './image-storage.service';
+import { ImageStorageService } from './image-storage.service';
+import { SHARED_TEXTS } from './shared.texts';
 
 // Node's own blobs, as in the other file store tests: the client's Node build reads only those.
 const PNG = Uint8Array.from(
@@ -55,6 +56,6 @@ describe('ImageStorageService: deleting a file that may be gone, and giving up o
     abort.abort();
     expect(await images.upload(path, pickedFile('b.png'), undefined, abort.signal)).toBe(false);
     expect(await images.exists(path)).toBe(false);
-    expect(shownToasts()).not.toContain(UPLOAD_FAILED);
+    expect(shownToasts()).not.toContain(SHARED_TEXTS.uploadFailed);
   });
 });

@@ -8,7 +8,8 @@ import { closedPort } from '../../testing/unreachable';
 import type { AppConfig } from './app-config';
 import { BackendService } from './backend.service';
 import { imageAddress, imageFileName, objectPath } from './image-names';
-import { ImageStorageService, UPLOAD_FAILED, UPLOAD_STATUS } from './image-storage.service';
+import { ImageStorageService } from './image-storage.service';
+import { SHARED_TEXTS } from './shared.texts';
 
 // Under Vitest the file store client is its Node build, which sends Node's own blobs through Node's fetch; jsdom's
 // Blob is foreign to both, so the tests hand it Node's (in the app the browser build reads the browser's).
@@ -67,7 +68,7 @@ describe('ImageStorageService against the file store and the function', () => {
 
     const progress: number[] = [];
     expect(await images.upload(path, pickedFile('shop.png', 'image/png'), (fraction) => progress.push(fraction))).toBe(true);
-    expect(shownToasts()).toEqual([`${UPLOAD_STATUS}success`]);
+    expect(shownToasts()).toEqual([`${SHARED_TEXTS.uploadStatus}success`]);
     expect(progress.at(-1)).toBe(1);
 
     const response = await fetch(imageAddress(config.storageBaseUrl, 12, `profile_${file}`));
@@ -85,6 +86,6 @@ describe('ImageStorageService against the file store and the function', () => {
     const storagePort = await closedPort();
     setUp({ ...base, localBackend: base.localBackend && { ...base.localBackend, storagePort } });
     expect(await images.upload(objectPath(12, 'x.png'), pickedFile('x.png', 'image/png'))).toBe(false);
-    expect(shownToasts()).toEqual([UPLOAD_FAILED]);
+    expect(shownToasts()).toEqual([SHARED_TEXTS.uploadFailed]);
   });
 });

@@ -3,9 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackendService } from './backend.service';
 import { GlobalFunctionsService } from './global-functions.service';
 import { PROFILE_PREFIX, imageFileName, objectPath } from './image-names';
-
-export const UPLOAD_STATUS = 'Image upload status was : ';
-export const UPLOAD_FAILED = 'Something went wrong, please try again later';
+import { SHARED_TEXTS } from './shared.texts';
 
 /** The store's answer for a path that holds no object. */
 export function isObjectNotFound(error: unknown): boolean {
@@ -61,12 +59,12 @@ export class ImageStorageService {
       abort?.addEventListener('abort', () => task.cancel(), { once: true });
       if (abort?.aborted) task.cancel();
       const snapshot = await task;
-      await this.globalFunctions.customToast(`${UPLOAD_STATUS}${snapshot.state}`, 'bottom', 2000);
+      await this.globalFunctions.customToast(`${SHARED_TEXTS.uploadStatus}${snapshot.state}`, 'bottom', 2000);
       return snapshot.state === 'success';
     } catch (error) {
       console.error(error);
       // A caller that gave up on the upload has already told the vendor.
-      if (!abort?.aborted) await this.globalFunctions.customToast(UPLOAD_FAILED, 'bottom', 2000);
+      if (!abort?.aborted) await this.globalFunctions.customToast(SHARED_TEXTS.uploadFailed, 'bottom', 2000);
       return false;
     }
   }

@@ -7,7 +7,7 @@ import { testAppConfig } from '../../testing/test-config';
 import { shownToasts } from '../../testing/toasts';
 import { closedPort } from '../../testing/unreachable';
 import { BackendService } from './backend.service';
-import { SYSTEM_ERROR } from './global-functions.service';
+import { SHARED_TEXTS } from './shared.texts';
 import { OVERLAY_TIME_LIMIT } from './loading-overlay.service';
 import { type OtpMessageTexts, OtpMessageService } from './otp-message.service';
 
@@ -43,7 +43,7 @@ describe('OtpMessageService', () => {
     ['failed', false, ['Refused'], async () => answering(JSON.stringify({ status: 'failed' }))],
     ['another status', false, ['Odd reply'], async () => answering(JSON.stringify({ status: 'queued' }))],
     ['an object, not its JSON text', false, ['No answer'], async () => answering({ status: 'success' })],
-    ['no answer at all', false, [SYSTEM_ERROR, 'No answer'], async () => `http://127.0.0.1:${await closedPort()}/sendOTPSMS`],
+    ['no answer at all', false, [SHARED_TEXTS.systemError, 'No answer'], async () => `http://127.0.0.1:${await closedPort()}/sendOTPSMS`],
   ] as [string, boolean, string[], () => Promise<string>][])('%s: sent %s, toasts %j, no overlay left', async (_case, sent, toasts, url) => {
     let shownWhileSending: number | undefined;
     const outcome = await otpMessages.send(await url(), TEXTS, {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { APP_CONFIG } from './app-config';
 import { type VendorKey, basicProfilePath } from './database-paths';
@@ -35,7 +35,12 @@ export class ProfilePictureService {
 
   readonly src = signal(DEFAULT_PROFILE_PICTURE);
   /** The marketplace's review of the picture in words ("In review", "Approved"); none while there is no picture. */
-  readonly review = signal<string | null>(null);
+  readonly review = computed(() => {
+    const picture = this.reviewed();
+    return picture ? reviewWords(picture.status) : null;
+  });
+  /** The status of the picture on view, kept as stored so that its words follow the language. */
+  private readonly reviewed = signal<{ status: unknown } | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -49,7 +54,7 @@ export class ProfilePictureService {
     this.stopWatch = this.database.watch(basicProfilePath(key), (snapshot) => {
       const profile = snapshot.val() as { imgUrl?: unknown; status?: unknown } | null;
       const file = typeof profile?.imgUrl === 'string' && profile.imgUrl !== '' ? profile.imgUrl : undefined;
-      this.review.set(file ? reviewWords(profile?.status) : null);
+      this.reviewed.set(file ? { status: profile?.status } : null);
       // A new status alone leaves the frame and its tries as they are.
       if (!first && file === shownFile) return;
       first = false;

@@ -6,7 +6,7 @@ import { testAppConfig } from '../../testing/test-config';
 import { shownToasts } from '../../testing/toasts';
 import { closedPort } from '../../testing/unreachable';
 import { BackendService } from './backend.service';
-import { SYSTEM_ERROR } from './global-functions.service';
+import { SHARED_TEXTS } from './shared.texts';
 import { OVERLAY_TIME_LIMIT } from './loading-overlay.service';
 import { SupportMailService } from './support-mail.service';
 
@@ -52,7 +52,7 @@ describe('SupportMailService', () => {
     ['another status', false, [], async () => answering(JSON.stringify({ status: 'queued' }))],
     ['no status', false, [], async () => answering(JSON.stringify({}))],
     ['an object, not its JSON text', false, [], async () => answering({ status: 'success' })],
-    ['no answer at all', false, [SYSTEM_ERROR], async () => `http://127.0.0.1:${await closedPort()}/sendEmail`],
+    ['no answer at all', false, [SHARED_TEXTS.systemError], async () => `http://127.0.0.1:${await closedPort()}/sendEmail`],
     ['an answer that never comes (overlay time limit)', false, [], async () => silent.url],
   ] as [string, boolean, string[], () => Promise<string>][])('%s: sent %s, toasts %j, the overlay shown and gone', async (_case, sent, toasts, url) => {
     const address = await url();

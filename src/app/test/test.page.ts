@@ -36,7 +36,6 @@ import {
   STORE_CLEARED,
   STORE_LINE,
   type SubView,
-  TEST_TITLE,
   TEXTS,
   TOKEN_HEADING,
   VIEW_BUTTONS,
@@ -102,7 +101,6 @@ export class TestPage {
   private readonly storage = inject(StorageFunctionsService);
   private readonly database = inject(DatabaseService);
 
-  protected readonly title = TEST_TITLE;
   protected readonly texts = TEXTS;
   protected readonly viewButtons = VIEW_BUTTONS;
 
@@ -119,6 +117,10 @@ export class TestPage {
   protected readonly pushToken = signal('');
   protected readonly additionalInput = new FormControl('', { nonNullable: true });
   private listeningToPush = false;
+
+  protected get title(): string {
+    return TEXTS.title;
+  }
 
   constructor() {
     void this.showVariable();

@@ -1,15 +1,15 @@
-export const TEST_TITLE = 'TEST PAGE !! ';
+import { inHindi } from '../services/language/hindi-texts';
 
 export type SubView = 'variables' | 'api' | 'localStorage' | 'appSettings' | 'push' | 'additional';
 
-export const VIEW_BUTTONS: readonly { view: SubView | 'tutorial'; label: string }[] = [
-  { view: 'variables', label: 'Show Variables' },
-  { view: 'api', label: 'API' },
-  { view: 'localStorage', label: 'Local Storage' },
-  { view: 'appSettings', label: 'Database App Settings' },
-  { view: 'push', label: 'Push Notification' },
-  { view: 'additional', label: 'Additional Test' },
-  { view: 'tutorial', label: 'Tutorial' },
+export const VIEW_BUTTONS: readonly { id: SubView | 'tutorial'; label: string }[] = [
+  { id: 'variables', label: 'Show Variables' },
+  { id: 'api', label: 'API' },
+  { id: 'localStorage', label: 'Local Storage' },
+  { id: 'appSettings', label: 'Database App Settings' },
+  { id: 'push', label: 'Push Notification' },
+  { id: 'additional', label: 'Additional Test' },
+  { id: 'tutorial', label: 'Tutorial' },
 ];
 
 const dashes = (count: number) => '-'.repeat(count);
@@ -25,6 +25,7 @@ export const TOKEN_HEADING = `${dashes(9)} Token ${dashes(9)}`;
 export const ERROR_HEADING = `${dashes(9)} ERROR ${dashes(9)}`;
 
 export const TEXTS = {
+  title: 'TEST PAGE !! ',
   clearLog: 'clear log ',
   get: 'GET',
   post: 'POST',
@@ -39,6 +40,7 @@ export const TEXTS = {
   getSettings: 'Get Database Settings',
   getPushToken: 'Get Push Token',
   pushTokenHint: 'The push token shows here once fetched',
+  pushTokenLabel: 'Push token',
   vendorKeyCaption: 'Vendor node key (fbid):',
   vendorKeyPlaceholder: 'Sign in first, or build a vendor key into the app, to try things against a vendor node here.',
   input: 'Input ',
@@ -46,3 +48,5 @@ export const TEXTS = {
   submitNote: 'Additional test submitted',
   apiAddress: 'Address',
 } as const;
+
+inHindi(() => import('./test.texts.hi'), { VIEW_BUTTONS, TEXTS });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonButton } from '../ionic/controls';
 
 import { KeptNoteComponent } from '../services/offline/kept-note.component';
-import { OFFLINE_TEXTS, couldNotLoadText } from '../services/offline/offline.texts';
+import { OFFLINE_TEXTS } from '../services/offline/offline.texts';
 import type { FirstReadState } from './first-read';
 
 /** Above a record screen's form: the time of the kept copy on view, or the failed first read with "Try again". */
@@ -13,7 +13,7 @@ import type { FirstReadState } from './first-read';
     @if (read().failed()) {
       <div class="read-failed" role="alert">
         <p>{{ message() }}</p>
-        <ion-button fill="outline" size="small" shape="round" [disabled]="read().trying()" (click)="read().tryAgain()">{{ tryAgainText }}</ion-button>
+        <ion-button fill="outline" size="small" shape="round" [disabled]="read().trying()" (click)="read().tryAgain()">{{ texts.tryAgain }}</ion-button>
       </div>
     }
   `,
@@ -26,6 +26,6 @@ export class RecordStateComponent {
   /** The record as the message names it: "Could not load your <record> – check your connection." */
   readonly record = input.required<string>();
 
-  protected readonly message = computed(() => couldNotLoadText(this.record()));
-  protected readonly tryAgainText = OFFLINE_TEXTS.tryAgain;
+  protected readonly texts = OFFLINE_TEXTS;
+  protected readonly message = computed(() => OFFLINE_TEXTS.couldNotLoad(this.record()));
 }

@@ -1,3 +1,4 @@
+import { inHindi, textsView } from '../../services/language/hindi-texts';
 import type { OtpMessageTexts } from '../../services/otp-message.service';
 
 /** Every text of the sign-in screen. */
@@ -29,9 +30,11 @@ export const LOGIN_TEXTS = {
 } as const;
 
 /** The overlay and the refusal toasts of the texted code. */
-export const SMS_MESSAGE_TEXTS: OtpMessageTexts = {
-  wait: LOGIN_TEXTS.wait,
-  failed: LOGIN_TEXTS.smsFailed,
-  other: LOGIN_TEXTS.smsOther,
-  callFailed: LOGIN_TEXTS.smsCallFailed,
-};
+export const SMS_MESSAGE_TEXTS: OtpMessageTexts = textsView(LOGIN_TEXTS, {
+  wait: 'wait',
+  failed: 'smsFailed',
+  other: 'smsOther',
+  callFailed: 'smsCallFailed',
+});
+
+inHindi(() => import('./login.texts.hi'), { LOGIN_TEXTS });

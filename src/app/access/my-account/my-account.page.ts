@@ -91,8 +91,15 @@ export class MyAccountPage {
   readonly profileSrc = this.picture.src;
   readonly pictureReview = this.picture.review;
   /** The marketplace's review of the vendor in words, once the flag has been read. */
-  readonly accountReview = signal<string | null>(null);
-  readonly vendorCategory = signal<string>(MY_ACCOUNT_TEXTS.loadingCategories);
+  readonly accountReview = computed(() => {
+    const approved = this.approved();
+    if (approved === null) return null;
+    return approved ? REVIEW_TEXTS.approved : MY_ACCOUNT_TEXTS.accountInReview;
+  });
+  private readonly approved = signal<boolean | null>(null);
+  /** The categories' names once they are known; until then the screen says it is loading. */
+  private readonly categoryLine = signal<string | null>(null);
+  readonly vendorCategory = computed(() => this.categoryLine() ?? MY_ACCOUNT_TEXTS.loadingCategories);
   /** The account as last shown live, on view until the vendor's record has been loaded. */
   private readonly kept = new KeptView<AccountView>('my-account');
   readonly keptAt = this.kept.keptAt;
@@ -148,10 +155,10 @@ export class MyAccountPage {
         const signedOut = this.database.vendorKey();
         this.usersData.signOut();
         this.formData.clearCategories();
-        this.vendorCategory.set('');
+        this.categoryLine.set('');
+        this.approved.set(null);
         this.kept.reset();
         this.keptView.set(null);
-        this.accountReview.set(null);
         this.storage.clearData();
         this.drafts.clearAll();
         if (signedOut.stateCode && signedOut.fbid) this.database.stopWatchesBelow(vendorPath(signedOut));
@@ -178,7 +185,7 @@ export class MyAccountPage {
     this.stopApprovalWatch?.();
     this.stopApprovalWatch = this.database.watch(
       basicApprovedPath(key),
-      (snapshot) => this.accountReview.set(isFlagSet(snapshot.val()) ? REVIEW_TEXTS.approved : MY_ACCOUNT_TEXTS.accountInReview),
+      (snapshot) => this.approved.set(isFlagSet(snapshot.val())),
       { until: this.destroyRef },
     );
   }
@@ -196,7 +203,7 @@ export class MyAccountPage {
     if (!key.stateCode || !key.fbid) return;
     this.picture.follow(key);
     this.followApproval(key);
-    this.vendorCategory.set(
+    this.categoryLine.set(
       categoriesLine(this.usersData.vendorCategory ?? '', this.formData.categories, this.formData.categoriesMap),
     );
     this.kept.live(this.account());

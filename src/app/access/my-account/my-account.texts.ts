@@ -1,8 +1,10 @@
+import { inHindi, textsView } from '../../services/language/hindi-texts';
 import type { OtpMessageTexts } from '../../services/otp-message.service';
 
 /** Every text and picture address of the account screen. */
 export const MY_ACCOUNT_TEXTS = {
   title: 'My Account',
+  pictureAlt: 'Profile picture',
   logOut: 'Log Out',
   emailLabel: 'Email address',
   phoneLabel: 'Phone number',
@@ -25,9 +27,11 @@ export const MY_ACCOUNT_TEXTS = {
 } as const;
 
 /** The overlay and the refusal toasts of the mailed code. */
-export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = {
-  wait: MY_ACCOUNT_TEXTS.wait,
-  failed: MY_ACCOUNT_TEXTS.sendFailed,
-  other: MY_ACCOUNT_TEXTS.sendOther,
-  callFailed: MY_ACCOUNT_TEXTS.sendCallFailed,
-};
+export const EMAIL_MESSAGE_TEXTS: OtpMessageTexts = textsView(MY_ACCOUNT_TEXTS, {
+  wait: 'wait',
+  failed: 'sendFailed',
+  other: 'sendOther',
+  callFailed: 'sendCallFailed',
+});
+
+inHindi(() => import('./my-account.texts.hi'), { MY_ACCOUNT_TEXTS });

@@ -1,3 +1,4 @@
+import { inHindi, textsView } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 import type { OtpMessageTexts } from '../../services/otp-message.service';
 
@@ -37,12 +38,12 @@ export const REGISTER_TEXTS = {
 } as const;
 
 /** The overlay and the refusal toasts of the texted code. */
-export const SMS_MESSAGE_TEXTS: OtpMessageTexts = {
-  wait: REGISTER_TEXTS.wait,
-  failed: REGISTER_TEXTS.smsFailed,
-  other: REGISTER_TEXTS.smsOther,
-  callFailed: REGISTER_TEXTS.smsCallFailed,
-};
+export const SMS_MESSAGE_TEXTS: OtpMessageTexts = textsView(REGISTER_TEXTS, {
+  wait: 'wait',
+  failed: 'smsFailed',
+  other: 'smsOther',
+  callFailed: 'smsCallFailed',
+});
 
 export const validationMessages: Record<string, readonly ValidationMessage[]> = {
   vendorMobile: [
@@ -68,3 +69,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
 /** Business names: letters, digits, space and . @ # & " ' _ - only, up to 40 characters. */
 export const BUSINESS_NAME_PATTERN = '[a-zA-Z0-9 .@#&"\'_-]*';
 export const BUSINESS_NAME_MAX = 40;
+
+inHindi(() => import('./register.texts.hi'), { REGISTER_TEXTS, validationMessages });

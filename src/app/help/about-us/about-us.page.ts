@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
 
-import { ABOUT_PARAGRAPHS, ABOUT_TITLE } from './about-us.texts';
+import { ABOUT_PARAGRAPHS, ABOUT_TEXTS } from './about-us.texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
@@ -12,6 +12,9 @@ import { OfflineBannerComponent } from '../../services/offline/offline-banner.co
   imports: [OfflineBannerComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class AboutUsPage {
-  protected readonly title = ABOUT_TITLE;
   protected readonly paragraphs = ABOUT_PARAGRAPHS;
+
+  protected get title(): string {
+    return ABOUT_TEXTS.title;
+  }
 }

@@ -1,4 +1,8 @@
-export const ABOUT_TITLE = 'About Us';
+import { inHindi } from '../../services/language/hindi-texts';
+
+export const ABOUT_TEXTS = {
+  title: 'About Us',
+} as const;
 
 export const ABOUT_PARAGRAPHS: readonly string[] = [
   'Olvara was started with one simple wish: that every family can keep its traditions alive, however full life gets. We believe a ceremony performed with care brings people together, and we wanted to make that easy again.',
@@ -8,3 +12,5 @@ export const ABOUT_PARAGRAPHS: readonly string[] = [
   'Olvara covers the rituals of Hindu, Jain, Sikh and Buddhist traditions. On our web site customers browse rituals by occasion, read what each one involves, and choose from the packages our vendors offer for it.',
   'Every vendor is chosen with care. We meet them, look at their work and check that they can deliver what they promise. Our vendors supply everything a ceremony needs: the priest, the samagri, the flowers, the decoration and the food, from the first preparation to the last blessing.',
 ];
+
+inHindi(() => import('./about-us.texts.hi'), { ABOUT_TEXTS, ABOUT_PARAGRAPHS });

@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the contact screen and the messages under its fields. */
@@ -35,3 +36,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   ],
   reqMessage: [{ type: 'required', message: 'Please enter your message' }],
 };
+
+inHindi(() => import('./contact-us.texts.hi'), { CONTACT_TEXTS, validationMessages });

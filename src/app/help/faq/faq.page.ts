@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
 
 import { APP_CONFIG } from '../../services/app-config';
-import { FAQ_ITEMS, FAQ_TITLE, REGISTRATION_AFTER, REGISTRATION_BEFORE } from './faq.texts';
+import { FAQ_ITEMS, FAQ_TEXTS } from './faq.texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
@@ -13,9 +13,18 @@ import { OfflineBannerComponent } from '../../services/offline/offline-banner.co
   imports: [OfflineBannerComponent, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class FaqPage {
-  protected readonly title = FAQ_TITLE;
   protected readonly items = FAQ_ITEMS;
   protected readonly registrationPageUrl = inject(APP_CONFIG).registrationPageUrl;
-  protected readonly before = REGISTRATION_BEFORE;
-  protected readonly after = REGISTRATION_AFTER;
+
+  protected get title(): string {
+    return FAQ_TEXTS.title;
+  }
+
+  protected get before(): string {
+    return FAQ_TEXTS.registrationBefore;
+  }
+
+  protected get after(): string {
+    return FAQ_TEXTS.registrationAfter;
+  }
 }

@@ -1,4 +1,10 @@
-export const FAQ_TITLE = 'FAQ';
+import { inHindi } from '../../services/language/hindi-texts';
+
+export const FAQ_TEXTS = {
+  title: 'FAQ',
+  registrationBefore: 'Please click here ',
+  registrationAfter: ' to register yourself as a vendor.',
+} as const;
 
 /** Question 3's answer is built around the registration link; question 5 has no answer. */
 export interface FaqItem {
@@ -6,9 +12,6 @@ export interface FaqItem {
   answer: string | null;
   registrationLink?: true;
 }
-
-export const REGISTRATION_BEFORE = 'Please click here ';
-export const REGISTRATION_AFTER = ' to register yourself as a vendor.';
 
 export const FAQ_ITEMS: readonly FaqItem[] = [
   {
@@ -34,3 +37,5 @@ export const FAQ_ITEMS: readonly FaqItem[] = [
     answer: 'You reach customers who are already looking for your services, for a small fee on the requests you serve.',
   },
 ];
+
+inHindi(() => import('./faq.texts.hi'), { FAQ_TEXTS, FAQ_ITEMS });

@@ -18,7 +18,7 @@ import { type CustomerRequest, type RequestRow, resultRows } from '../customer-r
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent } from '../request-details.component';
 import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
-import { NEW_CHIP } from '../request-details.texts';
+import { CHIP_TEXTS } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { KeptNoteComponent } from '../../services/offline/kept-note.component';
 import { KeptView } from '../../services/offline/kept-view';
@@ -85,11 +85,12 @@ export class DashboardPage implements OnDestroy {
   readonly allCount = signal(0);
   readonly todayCount = signal(0);
   readonly RequestFromFb = signal<RequestRow[]>([]);
-  readonly noRecord = signal('');
+  /** Whether the latest reading found no request; the words follow the language. */
+  private readonly nothingFound = signal(false);
+  readonly noRecord = computed(() => (this.nothingFound() ? DASHBOARD_TEXTS.noRecord : ''));
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
   protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
-  protected readonly newChip = NEW_CHIP;
   formattedDate = '';
   /** The kept dashboard, on view until every live value has arrived. */
   private readonly kept = new KeptView<DashboardCopy>('dashboard');
@@ -108,6 +109,10 @@ export class DashboardPage implements OnDestroy {
   private stops: (() => void)[] = [];
   /** Bumped by every load, so a one-time read that answers after a change of vendor is dropped. */
   private load = 0;
+
+  protected get newChip(): string {
+    return CHIP_TEXTS.new;
+  }
 
   constructor() {
     // Started here rather than at the first check of the view, so the reads go out while the screen is being made.
@@ -153,7 +158,7 @@ export class DashboardPage implements OnDestroy {
     this.allCount.set(0);
     this.todayCount.set(0);
     this.RequestFromFb.set([]);
-    this.noRecord.set('');
+    this.nothingFound.set(false);
     this.kept.reset();
     this.liveParts.clear();
     if (!vendor) return;
@@ -187,7 +192,7 @@ export class DashboardPage implements OnDestroy {
         (snapshot) => {
           const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
           this.RequestFromFb.set(rows);
-          if (rows.length === 0) this.noRecord.set(DASHBOARD_TEXTS.noRecord);
+          if (rows.length === 0) this.nothingFound.set(true);
           this.partArrived('cards');
         },
         3,

@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the dashboard. */
 export const DASHBOARD_TEXTS = {
   title: 'Dashboard',
@@ -8,3 +10,5 @@ export const DASHBOARD_TEXTS = {
   viewAll: 'View All',
   noRecord: 'Sorry, no records found.',
 } as const;
+
+inHindi(() => import('./dashboard.texts.hi'), { DASHBOARD_TEXTS });

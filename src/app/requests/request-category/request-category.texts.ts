@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the category request and the messages under its fields. */
@@ -27,3 +28,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   ],
   reqCategory: [{ type: 'required', message: 'Please enter your category' }],
 };
+
+inHindi(() => import('./request-category.texts.hi'), { REQUEST_CATEGORY_TEXTS, validationMessages });

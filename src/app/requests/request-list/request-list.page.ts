@@ -13,7 +13,7 @@ import { IonItem, IonList } from '../../ionic/rows';
 
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../customer-request';
 import { RequestDetailsComponent } from '../request-details.component';
-import { NEW_CHIP } from '../request-details.texts';
+import { CHIP_TEXTS } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
 import { RequestMarksService } from '../request-marks.service';
 import { iconRegistry } from '../../shell/icons';
@@ -138,7 +138,6 @@ export class RequestListPage implements OnDestroy {
   protected readonly allShown = computed(() =>
     this.fromWindow() ? (this.source.window()?.length ?? 0) < this.source.limit() : this.shown() >= this.RequestFromFb().length,
   );
-  protected readonly newChip = NEW_CHIP;
 
   /** The window as last shown live, on view (marked with its time) until the live window arrives. */
   private readonly kept = new KeptView<RequestRow[]>('request-list');
@@ -154,6 +153,10 @@ export class RequestListPage implements OnDestroy {
       const rows = this.source.window();
       if (rows) untracked(() => this.kept.live(rows));
     });
+  }
+
+  protected get newChip(): string {
+    return CHIP_TEXTS.new;
   }
 
   ionViewWillEnter(): void {

@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { RequestFilter, RequestOrder } from './request-filter';
 
 /** Every text of the request list. */
@@ -33,3 +34,5 @@ export const ORDER_TEXTS: Record<RequestOrder, string> = {
 
 /** Rows drawn at first (about two screens) and added each time the end comes into view: a node of thousands stays quick. */
 export const ROWS_PER_PAGE = 25;
+
+inHindi(() => import('./request-list.texts.hi'), { REQUEST_LIST_TEXTS, FILTER_TEXTS, ORDER_TEXTS });

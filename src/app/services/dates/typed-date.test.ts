@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { chooseLanguage } from '../language/language';
 import { longDate } from './day-formats';
 import { pickedDay, readTypedDate } from './typed-date';
 
@@ -40,6 +41,27 @@ describe('typed dates', () => {
       expect(readTypedDate(longDate(day))).toEqual(day);
     }
     expect(longDate({ year: 2027, month: 1, day: 5 })).toBe('January 5, 2027');
+  });
+
+  it('in Hindi also the Hindi long form the fields then show, and only then', async () => {
+    const fifth = { year: 2027, month: 1, day: 5 };
+    expect(readTypedDate('5 जनवरी 2027')).toBeNull();
+    chooseLanguage('hi');
+    try {
+      await vi.waitFor(() => expect(longDate(fifth)).toBe('5 जनवरी 2027'));
+      expect(readTypedDate(' 5  जनवरी 2027 ')).toEqual(fifth);
+      for (const day of [{ year: 2025, month: 1, day: 1 }, { year: 2028, month: 2, day: 29 }, { year: 2030, month: 12, day: 31 }]) {
+        expect(readTypedDate(longDate(day))).toEqual(day);
+      }
+      expect(readTypedDate('29 फ़रवरी 2027')).toBeNull();
+      expect(readTypedDate('5 जन॰ 2027')).toBeNull();
+      // What was typed in English still counts.
+      expect(readTypedDate('January 5, 2027')).toEqual(fifth);
+      expect(readTypedDate('01/05/2027')).toEqual(fifth);
+    } finally {
+      chooseLanguage('en');
+      localStorage.clear();
+    }
   });
 });
 

@@ -1,11 +1,11 @@
-import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { LAST_UPDATED_PATTERN, OFFLINE_TEXTS } from './offline.texts';
+import { dayAndTime } from '../dates/day-formats';
+import { OFFLINE_TEXTS } from './offline.texts';
 
 /** "Last updated Jun 15, 6:30 PM": when a kept copy was last shown live. */
-export function lastUpdatedText(savedAt: number, locale: string): string {
-  return `${OFFLINE_TEXTS.lastUpdated}${formatDate(savedAt, LAST_UPDATED_PATTERN, locale)}`;
+export function lastUpdatedText(savedAt: number): string {
+  return OFFLINE_TEXTS.lastUpdated(dayAndTime(savedAt));
 }
 
 /** The mark on what a screen shows from its kept copy, while the live values have not arrived. */
@@ -20,13 +20,11 @@ export function lastUpdatedText(savedAt: number, locale: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KeptNoteComponent {
-  private readonly locale = inject(LOCALE_ID);
-
   /** When the kept copy on view was saved; null while what shows is live. */
   readonly savedAt = input<number | null>(null);
 
   protected readonly text = computed(() => {
     const savedAt = this.savedAt();
-    return savedAt === null ? '' : lastUpdatedText(savedAt, this.locale);
+    return savedAt === null ? '' : lastUpdatedText(savedAt);
   });
 }

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { ConnectionStatusService } from './connection-status.service';
-import { OFFLINE_BANNER_TEXT } from './offline-banner.texts';
+import { OFFLINE_BANNER_TEXTS } from './offline-banner.texts';
 
 /** The line under a screen's title bar while the database connection is lost: what shows is what was last loaded. */
 @Component({
   selector: 'app-offline-banner',
   // A hidden element rather than a block: the first screen's templates use no control flow of this kind.
-  template: `<div class="offline-banner" role="status" [hidden]="!offline()">{{ text }}</div>`,
+  template: `<div class="offline-banner" role="status" [hidden]="!offline()">{{ texts.banner }}</div>`,
   styles: [
     `.offline-banner {
       padding: 6px 16px;
@@ -21,5 +21,5 @@ import { OFFLINE_BANNER_TEXT } from './offline-banner.texts';
 })
 export class OfflineBannerComponent {
   protected readonly offline = inject(ConnectionStatusService).offline;
-  protected readonly text = OFFLINE_BANNER_TEXT;
+  protected readonly texts = OFFLINE_BANNER_TEXTS;
 }

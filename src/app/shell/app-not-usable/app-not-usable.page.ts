@@ -7,7 +7,7 @@ import { DEFAULT_STATUS, STATUS_TIME_OUT, type StatusEntry } from '../app-ready/
 import { DatabaseService } from '../../services/database.service';
 import { PressLock } from '../../services/press-lock';
 import { HOME_URL } from '../../services/screen-urls';
-import { TRY_AGAIN } from './app-not-usable.texts';
+import { APP_NOT_USABLE_TEXTS } from './app-not-usable.texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 /** The status code a route parameter names, when it names one of `table`. */
@@ -40,10 +40,13 @@ export class AppNotUsablePage implements OnDestroy {
   protected readonly messageText = computed(() => statusFor(this.messageStatusText(), this.isAppReady.statusText()));
   /** A network time-out is the one failure that trying again can mend. */
   protected readonly offersRetry = computed(() => statusCode(this.messageStatusText(), this.isAppReady.statusText()) === STATUS_TIME_OUT);
-  protected readonly tryAgainLabel = TRY_AGAIN;
   /** The gate runs again: the button waits for its verdict. */
   readonly retrying = new PressLock();
   private stopConnectionWatch?: () => void;
+
+  protected get tryAgainLabel(): string {
+    return APP_NOT_USABLE_TEXTS.tryAgain;
+  }
 
   /**
    * While the time-out is on view: once the database connection comes back after being down, through the gate by

@@ -3,7 +3,7 @@ import { type CanActivateFn, Router } from '@angular/router';
 
 import { OFFLINE_AFTER_MS } from '../../services/offline/connection-status.service';
 import { type AppReadyVerdict, IsAppReadyService } from './is-app-ready.service';
-import { LOADING_MESSAGE } from './status-text';
+import { APP_READY_TEXTS } from './app-ready.texts';
 
 /** How long the gate waits for its check before it shows the overlay. */
 export const OVERLAY_GRACE_MS = 150;
@@ -71,7 +71,7 @@ export class AppReadyGuard {
   private async showOverlay(): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('../../ionic/controllers');
     const loading = await this.injector.get(LoadingController).create({
-      message: LOADING_MESSAGE,
+      message: APP_READY_TEXTS.loading,
       spinner: 'crescent',
       translucent: true,
       animated: true,

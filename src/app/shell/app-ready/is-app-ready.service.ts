@@ -109,8 +109,11 @@ export class IsAppReadyService {
           return false;
         }
       case 'older':
+        // Written when shown, so that the versions are said in the language of the moment.
         this.statusText.update((entries) =>
-          entries.map((entry, code) => (code === STATUS_OUTDATED ? { ...entry, message: outdatedMessage(installed, latestText) } : entry)),
+          entries.map((entry, code) =>
+            code === STATUS_OUTDATED ? { icon: entry.icon, get message() { return outdatedMessage(installed, latestText); } } : entry,
+          ),
         );
         return false;
     }

@@ -6,7 +6,7 @@ import { fetchDeviceId, fetchPushToken, listenToPushMessages } from '../../servi
 import { pushPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { UsersDataService } from '../../services/users-data.service';
-import { HOME_TEXT, HOME_TITLE } from './home.texts';
+import { HOME_TEXTS } from './home.texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 
 @Component({
@@ -19,8 +19,11 @@ export class HomePage implements OnInit {
   private readonly usersData = inject(UsersDataService);
   private readonly database = inject(DatabaseService);
 
-  protected readonly title = HOME_TITLE;
-  protected readonly text = HOME_TEXT;
+  protected readonly text = HOME_TEXTS.text;
+
+  protected get title(): string {
+    return HOME_TEXTS.title;
+  }
 
   ngOnInit(): void {
     void this.registerForPush();

@@ -14,7 +14,7 @@ import { IonTabs } from '../../ionic/navigation';
 
 import { UnopenedRequestsService } from '../../services/unopened-requests';
 import { UsersDataService } from '../../services/users-data.service';
-import { TABS_TITLE, UNOPENED_BADGE, visibleTabs } from './tabs.texts';
+import { TABS_TEXTS, UNOPENED_BADGE, visibleTabs } from './tabs.texts';
 
 @Component({
   selector: 'app-tabs',
@@ -26,8 +26,11 @@ import { TABS_TITLE, UNOPENED_BADGE, visibleTabs } from './tabs.texts';
 export class TabsPage {
   private readonly usersData = inject(UsersDataService);
 
-  protected readonly title = TABS_TITLE;
   protected readonly badge = UNOPENED_BADGE;
   protected readonly unopened = inject(UnopenedRequestsService).count;
   protected readonly buttons = computed(() => visibleTabs(this.usersData.isSignedIn()));
+
+  protected get title(): string {
+    return TABS_TEXTS.title;
+  }
 }

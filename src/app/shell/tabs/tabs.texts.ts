@@ -1,4 +1,8 @@
-export const TABS_TITLE = 'Olvara - Vendor Management';
+import { inHindi } from '../../services/language/hindi-texts';
+
+export const TABS_TEXTS = {
+  title: 'Olvara - Vendor Management',
+} as const;
 
 /** The tab whose button counts the requests not opened yet, and how a screen reader says the count. */
 export const UNOPENED_BADGE = { tab: 'dashboard', label: (count: number) => `${count} not opened` } as const;
@@ -23,3 +27,5 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 export function visibleTabs(signedIn: boolean): readonly TabButton[] {
   return TAB_BUTTONS.filter((button) => button.signedIn === null || button.signedIn === signedIn);
 }
+
+inHindi(() => import('./tabs.texts.hi'), { TABS_TEXTS, UNOPENED_BADGE, TAB_BUTTONS });

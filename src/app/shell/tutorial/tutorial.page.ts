@@ -7,7 +7,7 @@ import { register } from 'swiper/element/bundle';
 import { isFlagSet } from '../../services/flags';
 import { StorageFunctionsService } from '../../services/storage-functions.service';
 import { UsersDataService } from '../../services/users-data.service';
-import { LAST_SLIDE, SKIP_LABEL, SLIDES } from './tutorial.texts';
+import { LAST_SLIDE, SLIDES, TUTORIAL_TEXTS } from './tutorial.texts';
 import { ACCOUNT_URL, SIGN_IN_URL } from '../../services/screen-urls';
 
 register();
@@ -27,8 +27,11 @@ export class TutorialPage {
 
   protected readonly slides = SLIDES;
   protected readonly lastSlide = LAST_SLIDE;
-  protected readonly skipLabel = SKIP_LABEL;
   protected readonly showSkip = signal(true);
+
+  protected get skipLabel(): string {
+    return TUTORIAL_TEXTS.skip;
+  }
 
   async startApp(): Promise<void> {
     await this.storage.setData('tutorialStatus', 1);

@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 export interface Slide {
   title: string;
   description: string;
@@ -44,4 +46,8 @@ export const SLIDES: readonly Slide[] = [
 
 export const LAST_SLIDE = { heading: "Let's go", image: 'assets/tutorial/7.jpg', button: 'Continue' };
 
-export const SKIP_LABEL = 'Skip';
+export const TUTORIAL_TEXTS = {
+  skip: 'Skip',
+} as const;
+
+inHindi(() => import('./tutorial.texts.hi'), { SLIDES, LAST_SLIDE, TUTORIAL_TEXTS });

@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the availability screen. */
 export const AVAILABILITY_TEXTS = {
   title: 'Availability',
@@ -18,3 +20,5 @@ export const AVAILABILITY_TEXTS = {
 
 /** How the table writes a day. */
 export const TABLE_DATE_PATTERN = 'dd/MM/yyyy';
+
+inHindi(() => import('./availability.texts.hi'), { AVAILABILITY_TEXTS });

@@ -17,6 +17,7 @@ import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { bankPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
+import { textsView } from '../../services/language/hindi-texts';
 import { PrivateNumber, maskAccountNumber } from '../private-number';
 import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
@@ -75,7 +76,7 @@ export class BankDetailsPage implements OnInit, GuardsUnsavedChanges {
     skeleton: BANK_SKELETON,
     path: bankPath,
     screen: 'bank-details',
-    toasts: { done: BANK_DETAILS_TEXTS.saved, failed: BANK_DETAILS_TEXTS.saveFailed },
+    toasts: textsView(BANK_DETAILS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
     alsoShow: (arrival) => {
       // The list goes back to the stored state whether or not that changed.
       typeIn(this.bankData.controls.state, arrival.copy.state);

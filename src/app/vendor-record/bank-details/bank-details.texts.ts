@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the bank details screen. */
@@ -59,3 +60,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
     { type: 'pattern', message: 'Please enter valid branch' },
   ],
 };
+
+inHindi(() => import('./bank-details.texts.hi'), { BANK_DETAILS_TEXTS, HINT_TEXTS, validationMessages });

@@ -14,6 +14,7 @@ import { RecordStateComponent } from '../record-state.component';
 import type { GuardsUnsavedChanges } from '../unsaved-changes.guard';
 import { businessPath } from '../../services/database-paths';
 import { FormDataService, type VendorState } from '../../services/form-data.service';
+import { textsView } from '../../services/language/hindi-texts';
 import { recordScreen } from '../record-screen';
 import {
   ADDRESS_CONTROLS,
@@ -65,7 +66,7 @@ export class BusinessAddressPage implements OnInit, GuardsUnsavedChanges {
     skeleton: ADDRESS_SKELETON,
     path: businessPath,
     screen: 'business-address',
-    toasts: { done: BUSINESS_ADDRESS_TEXTS.saved, failed: BUSINESS_ADDRESS_TEXTS.saveFailed },
+    toasts: textsView(BUSINESS_ADDRESS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
   readonly unsaved = this.record;
 

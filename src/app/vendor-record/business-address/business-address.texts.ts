@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the business address screen. */
@@ -30,3 +31,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   addressLine2: [],
   addressLine3: [],
 };
+
+inHindi(() => import('./business-address.texts.hi'), { BUSINESS_ADDRESS_TEXTS, validationMessages });

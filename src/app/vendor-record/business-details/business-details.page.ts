@@ -10,6 +10,7 @@ import { fieldHints } from '../../services/field-hints';
 import { FieldHintDirective } from '../../services/field-hint.directive';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { businessPath } from '../../services/database-paths';
+import { textsView } from '../../services/language/hindi-texts';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 import { recordScreen } from '../record-screen';
@@ -60,7 +61,7 @@ export class BusinessDetailsPage implements GuardsUnsavedChanges {
     skeleton: DETAILS_SKELETON,
     path: businessPath,
     screen: 'business-details',
-    toasts: { done: BUSINESS_DETAILS_TEXTS.saved, failed: BUSINESS_DETAILS_TEXTS.saveFailed },
+    toasts: textsView(BUSINESS_DETAILS_TEXTS, { done: 'saved', failed: 'saveFailed' }),
   });
   readonly unsaved = this.record;
   protected readonly hints = fieldHints(this.businessData, businessDetailsHints, inject(DestroyRef));

@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
 
 /** Every text of the business details screen. */
@@ -27,3 +28,5 @@ export const WARNING_TEXTS = {
   gstinPan: 'The PAN inside this GSTIN ({pan}) differs from the PAN entered.',
   panType: 'The 4th character of a PAN tells the holder type (P for a person): please check it.',
 } as const;
+
+inHindi(() => import('./business-details.texts.hi'), { BUSINESS_DETAILS_TEXTS, validationMessages, WARNING_TEXTS });

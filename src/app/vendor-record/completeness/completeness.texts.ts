@@ -1,3 +1,4 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { CompletenessStep } from './completeness-steps';
 
 /** Every text of the profile-completeness card and of the next-step line; {n} is the percentage done. */
@@ -18,3 +19,5 @@ export const STEP_TEXTS: Readonly<Record<CompletenessStep, string>> = {
   portfolio: 'Add at least 3 images to your portfolio',
   availability: 'Check the dates you are not available',
 };
+
+inHindi(() => import('./completeness.texts.hi'), { COMPLETENESS_TEXTS, STEP_TEXTS });

@@ -13,6 +13,7 @@ import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { LoadingOverlayService } from '../../services/loading-overlay.service';
+import { weekdayName } from '../../services/dates/day-formats';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { UnsavedDraft, vendorDraftName } from '../../services/offline/unsaved-draft';
 import { FirstRead } from '../first-read';
@@ -23,6 +24,7 @@ import {
   type WeekDayEntry,
   applyOpeningHours,
   buildOpeningHours,
+  WEEK_DAY_NAMES,
   closedWeek,
   rejectedDaysMessage,
   sameWeek,
@@ -33,9 +35,26 @@ import { OPENING_HOURS_TEXTS, TIME_PATTERN } from './opening-hours.texts';
 
 export type ValueKind = 'opeaningHour' | 'closingHours' | 'toggle';
 
-/** What tells the day's two pickers apart. */
-const OPENING_PICKER = { side: 'opening', placeholder: OPENING_HOURS_TEXTS.opensAt, kind: 'opeaningHour' as ValueKind };
-const CLOSING_PICKER = { side: 'closing', placeholder: OPENING_HOURS_TEXTS.closesAt, kind: 'closingHours' as ValueKind };
+/** What tells the day's two pickers apart; the placeholder is read when the rows are drawn, in the language shown. */
+const OPENING_PICKER = {
+  side: 'opening',
+  kind: 'opeaningHour' as ValueKind,
+  get placeholder(): string {
+    return OPENING_HOURS_TEXTS.opensAt;
+  },
+};
+const CLOSING_PICKER = {
+  side: 'closing',
+  kind: 'closingHours' as ValueKind,
+  get placeholder(): string {
+    return OPENING_HOURS_TEXTS.closesAt;
+  },
+};
+
+/** A day's name in the language shown (the record and the rows know the days by their English names). */
+function shownDayName(day: string): string {
+  return weekdayName(WEEK_DAY_NAMES.indexOf(day));
+}
 
 /** The picked value of a time picker ("2026-01-05T09:05:00"): its hour and minute. */
 function pickedTime(value: unknown): { hour: number; minute: number } | null {
@@ -103,6 +122,7 @@ export class OpeningHoursPage implements GuardsUnsavedChanges {
   protected readonly rows = computed(() =>
     this.weekDays().map((entry) => ({
       day: entry.day,
+      dayName: shownDayName(entry.day),
       open: entry.activeStatus !== 0,
       pickers: [
         { ...this.pickerFace(entry.opeaningHour), ...OPENING_PICKER, id: `opens-${entry.day}` },
@@ -149,7 +169,7 @@ export class OpeningHoursPage implements GuardsUnsavedChanges {
         await this.toast(OPENING_HOURS_TEXTS.saveFailed);
       }
       if (outcome.rejected.length > 0) {
-        await this.toast(rejectedDaysMessage(OPENING_HOURS_TEXTS.rejected, outcome.rejected));
+        await this.toast(rejectedDaysMessage(OPENING_HOURS_TEXTS.rejected, outcome.rejected.map(shownDayName)));
         await this.loadOpeningHours();
       }
     });

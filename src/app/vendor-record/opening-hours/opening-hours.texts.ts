@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text of the opening-hours screen. */
 export const OPENING_HOURS_TEXTS = {
   title: 'Opening Hours',
@@ -20,3 +22,5 @@ export const OPENING_HOURS_TEXTS = {
 
 /** How a time shows on its picker: "09:05 AM". */
 export const TIME_PATTERN = 'hh:mm a';
+
+inHindi(() => import('./opening-hours.texts.hi'), { OPENING_HOURS_TEXTS });

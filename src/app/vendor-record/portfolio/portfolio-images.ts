@@ -52,12 +52,16 @@ export function portfolioContent(children: readonly PortfolioChild[], storageBas
     numbers.push(n);
     const stored = child.value as { imgUrl?: unknown; status?: unknown } | null;
     const file = stored?.imgUrl;
+    const status = stored?.status;
     if (typeof file !== 'string' || file === '' || file.includes('/')) continue;
     images.push({
       imgKey: n,
       imgValue: file,
       imgSrc: imageAddress(storageBaseUrl, storageId, smallThumbnailName(file)),
-      review: reviewWords(stored?.status),
+      // Read when drawn, in the language shown.
+      get review() {
+        return reviewWords(status);
+      },
     });
   }
   images.sort((a, b) => a.imgKey - b.imgKey);

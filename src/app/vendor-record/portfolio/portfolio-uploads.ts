@@ -4,8 +4,9 @@ import { portfolioPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { looksLikePicture } from '../../services/image-content';
-import { PICK_AN_IMAGE, TRY_LATER, acceptImage } from '../../services/image-names';
-import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
+import { acceptImage } from '../../services/image-names';
+import { ImageStorageService } from '../../services/image-storage.service';
+import { SHARED_TEXTS } from '../../services/shared.texts';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
 import { UsersDataService } from '../../services/users-data.service';
 import { highestSeen, nextImageNumber } from './portfolio-images';
@@ -89,7 +90,7 @@ export class PortfolioUploads {
     const loaded = await this.untilLoaded();
     const storageId = this.usersData.storageId;
     if (!loaded || !storageId) {
-      await this.toast(TRY_LATER);
+      await this.toast(SHARED_TEXTS.tryLater);
       return;
     }
     if (this.limits.shownCount() + this.pendingNumbers.size >= this.limits.quota) {
@@ -106,7 +107,7 @@ export class PortfolioUploads {
       progress.abort.abort();
       console.error('Adding a portfolio image failed', error);
       if (error instanceof OverlayTimeout) {
-        await this.toast(progress.stage === 'writing' ? PORTFOLIO_TEXTS.writeFailed : UPLOAD_FAILED);
+        await this.toast(progress.stage === 'writing' ? PORTFOLIO_TEXTS.writeFailed : SHARED_TEXTS.uploadFailed);
       }
     } finally {
       this.uploading.set(false);
@@ -117,7 +118,7 @@ export class PortfolioUploads {
     const acceptance = acceptImage(file, storageId);
     // Not a PNG or JPEG by type or name (an upper-case ".JPG" included): refused, and the vendor is told why.
     if (!acceptance.accepted) {
-      await this.toast(PICK_AN_IMAGE);
+      await this.toast(SHARED_TEXTS.pickAnImage);
       return;
     }
     if (!(await looksLikePicture(file))) {

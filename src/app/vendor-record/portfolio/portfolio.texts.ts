@@ -1,3 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
+
 /** Every text and picture address of the portfolio screen. */
 export const PORTFOLIO_TEXTS = {
   title: 'Portfolio',
@@ -19,3 +21,5 @@ export const PORTFOLIO_TEXTS = {
 export const LIMIT_TOAST_MS = 2500;
 /** The "Loading.." overlay closes by itself after this long. */
 export const VIEWER_LOADING_MS = 2000;
+
+inHindi(() => import('./portfolio.texts.hi'), { PORTFOLIO_TEXTS });

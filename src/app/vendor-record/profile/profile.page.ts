@@ -19,13 +19,15 @@ import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { readImageContent } from '../../services/image-content';
 import { acceptImage } from '../../services/image-names';
-import { ImageStorageService, UPLOAD_FAILED } from '../../services/image-storage.service';
+import { ImageStorageService } from '../../services/image-storage.service';
+import { SHARED_TEXTS } from '../../services/shared.texts';
 import { LoadingOverlayService, OverlayTimeout, type ReportProgress } from '../../services/loading-overlay.service';
 import { PrivateNumber, maskAadhaar } from '../private-number';
 import { ProfilePictureService } from '../../services/profile-picture.service';
 import { PrivateInputComponent } from '../private-input.component';
 import { recordScreen } from '../record-screen';
 import { UsersDataService } from '../../services/users-data.service';
+import { textsView } from '../../services/language/hindi-texts';
 import {
   HOLDER_CONTROLS,
   HOLDER_FIELDS,
@@ -92,7 +94,7 @@ export class ProfilePage implements GuardsUnsavedChanges {
     controls: HOLDER_CONTROLS,
     path: basicPath,
     screen: 'profile',
-    toasts: { done: PROFILE_TEXTS.saved, failed: PROFILE_TEXTS.saveFailed },
+    toasts: textsView(PROFILE_TEXTS, { done: 'saved', failed: 'saveFailed' }),
     alsoShow: (arrival) => this.aadhaarNumber.storedValue(arrival.copy.aadhaar),
   });
   readonly unsaved = this.record;
@@ -180,7 +182,7 @@ export class ProfilePage implements GuardsUnsavedChanges {
       if (!(error instanceof OverlayTimeout)) throw error;
       // The store stays silent about an upload its caller gave up on: the screen says what failed.
       abort.abort();
-      await this.toast(UPLOAD_FAILED);
+      await this.toast(SHARED_TEXTS.uploadFailed);
       return;
     }
     if (uploaded === undefined) return;

@@ -1,5 +1,5 @@
+import { inHindi } from '../../services/language/hindi-texts';
 import type { ValidationMessage } from '../../services/field-messages.component';
-import { PICK_AN_IMAGE, TRY_LATER } from '../../services/image-names';
 
 /** Every text of the profile screen. */
 export const PROFILE_TEXTS = {
@@ -19,9 +19,10 @@ export const PROFILE_TEXTS = {
   add: 'Add',
   cancel: 'Cancel',
   wait: 'Please wait...',
-  tryLater: TRY_LATER,
+  // Written out, not taken from the shared texts: a copy would keep the language of the moment this file loads.
+  tryLater: 'Please try after some time',
   notAllowed: 'Not an allowed extension image, Please try with png, jpg, jpeg',
-  pickAnImage: PICK_AN_IMAGE,
+  pickAnImage: 'Please pick a .png, .jpg or .jpeg image',
   // Our own wording: an empty file would leave the vendor with a picture that never shows.
   emptyFile: 'This file is empty. Please pick another image.',
   pictureLabel: 'Profile picture',
@@ -43,3 +44,5 @@ export const validationMessages: Record<string, readonly ValidationMessage[]> = 
   aadhaar: [{ type: 'maxlength', message: 'please enter your 12 digit aadhaar' }],
   bio: [{ type: 'maxlength', message: 'Maximum 100 characters only' }],
 };
+
+inHindi(() => import('./profile.texts.hi'), { PROFILE_TEXTS, validationMessages });

@@ -1,3 +1,5 @@
+import { inHindi } from '../../../services/language/hindi-texts';
+
 /** Every text of the availability calendar and the away buttons. */
 export const CALENDAR_TEXTS = {
   previousMonth: 'Previous month',
@@ -35,3 +37,5 @@ export const DAY_MARKS = {
 
 /** How long the toast that confirms a new range offers "Undo": long enough to read it and reach the button. */
 export const UNDO_TOAST_MS = 6000;
+
+inHindi(() => import('./calendar.texts.hi'), { CALENDAR_TEXTS, DAY_MARKS });

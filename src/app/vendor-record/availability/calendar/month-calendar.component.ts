@@ -63,9 +63,12 @@ export class MonthCalendarComponent {
 
   protected readonly texts = CALENDAR_TEXTS;
   protected readonly marks = DAY_MARKS;
-  protected readonly conflictText = DAY_CONFLICT_TEXTS.notAvailable;
   protected readonly conflictId = `calendar-conflict-${nextId++}`;
   protected readonly pick = signal<RangePick>(NOTHING_PICKED);
+  protected get conflictText(): string {
+    return DAY_CONFLICT_TEXTS.notAvailable;
+  }
+
   /** The day tapped last, whose words show under the calendar. */
   private readonly tapped = signal<number | null>(null);
   /** The day the keyboard is on, when it is in the month shown. */
