@@ -1,4 +1,5 @@
-// axe on every screen, signed out and signed in, with its pop-ups open, on a phone and on a wide screen, in the
+// axe on every screen, in English and in Hindi, signed out and signed in, with its pop-ups open, on a phone and on a
+// wide screen, in the
 // light and the dark colour scheme: no finding of any impact. Screens are found by their elements rather than their
 // words, so the same views serve every language.
 import type { Locator, Page } from '@playwright/test';
@@ -6,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverlay } from '../access/access-steps';
 import { expect, test } from '../fixtures';
 import { type Finding, axeFindings } from '../support/axe';
+import { LANGUAGE_KEY } from '../../src/app/services/language/language';
 import { DEMO_VENDOR } from '../support/demo';
 import { BUSINESS_DETAILS_TEXTS } from '../../src/app/vendor-record/business-details/business-details.texts';
 import { INDIA_00_30, customerRequest, requestKey, writeRequests } from '../support/requests';
@@ -117,25 +119,34 @@ const SIGNED_IN: readonly View[] = [
 /** What axe finds, as lines a failure message shows whole. */
 const described = (found: Finding[]) => found.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' | ')} (${f.summary})`);
 
-for (const view of [...SIGNED_OUT, ...SIGNED_IN]) {
-  test(`${view.signedIn ? 'signed in' : 'signed out'}: ${view.name}`, async ({ page, openSignedIn, openSignedOut }) => {
-    await page.clock.setFixedTime(INDIA_00_30);
-    await writeRequests([
-      customerRequest({ name: 'Asha Verma', requestdate: '2025-03-09', ceremonydate: '2025-03-21' }),
-      customerRequest({ name: 'Ravi Nair', requestdate: '2025-03-10', ceremonydate: '2025-03-02' }),
-    ]);
-    for (const size of SIZES) {
-      await page.setViewportSize({ width: size.width, height: size.height });
-      await page.emulateMedia({ colorScheme: 'light' });
-      await (view.signedIn ? openSignedIn : openSignedOut)(view.path);
-      await view.ready(page, size);
-      await expectNoOverlay(page);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        expect.soft(described(await axeFindings(page, { targets: size.phone })), `${size.name}, ${colorScheme}`).toEqual([]);
+const LANGUAGES = [
+  { name: 'English', code: 'en' },
+  { name: 'Hindi', code: 'hi' },
+] as const;
+
+for (const { name: languageName, code } of LANGUAGES) {
+  for (const view of [...SIGNED_OUT, ...SIGNED_IN]) {
+    test(`${languageName}, ${view.signedIn ? 'signed in' : 'signed out'}: ${view.name}`, async ({ page, openSignedIn, openSignedOut }) => {
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [LANGUAGE_KEY, code]);
+      await page.clock.setFixedTime(INDIA_00_30);
+      await writeRequests([
+        customerRequest({ name: 'Asha Verma', requestdate: '2025-03-09', ceremonydate: '2025-03-21' }),
+        customerRequest({ name: 'Ravi Nair', requestdate: '2025-03-10', ceremonydate: '2025-03-02' }),
+      ]);
+      for (const size of SIZES) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.emulateMedia({ colorScheme: 'light' });
+        await (view.signedIn ? openSignedIn : openSignedOut)(view.path);
+        await expect(page.locator('html')).toHaveAttribute('lang', code);
+        await view.ready(page, size);
+        await expectNoOverlay(page);
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          expect.soft(described(await axeFindings(page, { targets: size.phone })), `${size.name}, ${colorScheme}`).toEqual([]);
+        }
       }
-    }
-  });
+    });
+  }
 }
 
 test('a toast is read out: its message comes in a polite live region', async ({ page, openSignedIn }) => {
