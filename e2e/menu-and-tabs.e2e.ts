@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectHomeTab, test } from './fixtures';
 import { seedLocalStore } from './support/browser';
 
-const SIGNED_OUT_MENU = ['Home', 'About Us', 'Contact Us'];
+const SIGNED_OUT_MENU = ['Home', 'About Us', 'Contact Us', 'Login'];
 const SIGNED_IN_MENU = ['Dashboard', 'All Requests', 'Edit Profile', 'Business Details', 'Business Address',
   'Bank Details', 'Portfolio', 'Opening Hours', 'Availability'];
 
@@ -15,7 +15,7 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-test('signed out: the menu offers home, about, contact and TEST; the tabs Home, FAQ, Login', async ({ page, openSignedOut }) => {
+test('signed out: the menu offers home, about, contact, sign-in and TEST; the tabs Home, FAQ, Login', async ({ page, openSignedOut }) => {
   await openSignedOut('/');
   await expectHomeTab(page);
   await expect(tabButtons(page)).toHaveText(['Home', 'FAQ', 'Login']);

@@ -55,7 +55,7 @@ test('signed out: Hindi at once on the screen, the tabs and the menu, kept over 
   await expectSameDocument(page);
   await openMenu(page);
   await expect(menuTitle(page)).toHaveText('मेन्यू');
-  await expect(menuEntries(page)).toHaveText(['होम', 'हमारे बारे में', 'संपर्क करें', 'TEST']);
+  await expect(menuEntries(page)).toHaveText(['होम', 'हमारे बारे में', 'संपर्क करें', 'लॉगिन', 'TEST']);
   await expect(page.locator('app-language-choice')).toHaveText(/भाषा\s*English\s*हिन्दी/);
   await closeMenu(page);
 

@@ -23,7 +23,8 @@ import { RequestMarksService } from './request-marks.service';
       <ion-card class="request-details" (click)="closed.emit()">
         <ion-card-content>
           <div class="close-row">
-            <ion-icon name="close" role="button" [attr.aria-label]="texts.close" />
+            <!-- A tap anywhere on the card closes it; the button gives the closing a name and a finger-sized target. -->
+            <button type="button" class="close" [attr.aria-label]="texts.close"><ion-icon name="close" aria-hidden="true" /></button>
           </div>
           <ion-grid>
             <ion-row><ion-col size="6">{{ texts.name }}</ion-col><ion-col size="6" class="value">{{ r.name }}</ion-col></ion-row>
@@ -54,6 +55,7 @@ import { RequestMarksService } from './request-marks.service';
   styles: [
     `
       .close-row { display: flex; justify-content: flex-end; font-size: 1.4em; }
+      .close { display: grid; place-items: center; min-width: 44px; min-height: 44px; margin: -12px -12px 0 0; padding: 0; border: 0; background: none; color: inherit; font-size: inherit; }
       .value { overflow-wrap: anywhere; }
     `,
   ],

@@ -1,7 +1,7 @@
 import { menuEntries } from './app-menu';
 
 describe('menuEntries', () => {
-  const signedOut = ['Home', 'About Us', 'Contact Us'];
+  const signedOut = ['Home', 'About Us', 'Contact Us', 'Login'];
   const signedIn = [
     'Dashboard',
     'All Requests',
@@ -22,12 +22,11 @@ describe('menuEntries', () => {
     expect(menuEntries(isSignedIn, prod).map((entry) => entry.title)).toEqual(titles);
   });
 
-  it('only the first entry of each set replaces the history', () => {
+  it('the entries that open a tab replace the history; the others are pushed onto it', () => {
     for (const signed of [false, true]) {
-      expect(menuEntries(signed, false).map((entry) => entry.direction)).toEqual([
-        'root',
-        ...Array(menuEntries(signed, false).length - 1).fill('forward'),
-      ]);
+      for (const entry of menuEntries(signed, false)) {
+        expect([entry.title, entry.direction]).toEqual([entry.title, entry.url.startsWith('/tabs/') ? 'root' : 'forward']);
+      }
     }
   });
 });

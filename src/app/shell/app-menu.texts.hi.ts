@@ -9,6 +9,7 @@ export const SIGNED_OUT_MENU: Hindi<typeof english.SIGNED_OUT_MENU> = [
   { title: 'होम' },
   { title: 'हमारे बारे में' },
   { title: 'संपर्क करें' },
+  { title: 'लॉगिन' },
 ];
 
 export const SIGNED_IN_MENU: Hindi<typeof english.SIGNED_IN_MENU> = [

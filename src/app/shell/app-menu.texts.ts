@@ -19,6 +19,7 @@ export const SIGNED_OUT_MENU: readonly MenuEntry[] = [
   { title: 'Home', url: '/tabs/home', icon: 'home', direction: 'root' },
   { title: 'About Us', url: '/about-us', icon: 'information-circle', direction: 'forward' },
   { title: 'Contact Us', url: '/contact-us', icon: 'mail', direction: 'forward' },
+  { title: 'Login', url: '/tabs/login', icon: 'log-in', direction: 'root' },
 ];
 
 export const SIGNED_IN_MENU: readonly MenuEntry[] = [

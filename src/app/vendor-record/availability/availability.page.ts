@@ -12,6 +12,7 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { availableEntryPath, availablePath, requestsPath } from '../../services/database-paths';
 import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { DatabaseService } from '../../services/database.service';
+import { DatetimeMonthButtonNameDirective } from '../../services/datetime-month-button.directive';
 import { formValid } from '../../services/form-valid';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { PressLock } from '../../services/press-lock';
@@ -60,6 +61,7 @@ function tableDay(day: Date | null): string | null {
     RecordStateComponent,
     WhyDisabledDirective,
     MonthCalendarComponent,
+    DatetimeMonthButtonNameDirective,
     IonBackButton,
     IonButton,
     IonButtons,
