@@ -13,9 +13,20 @@ const NO_IONIC_PACKAGE = {
   patterns: [{ group: ['@ionic/angular/*', '!@ionic/angular/common'], message: IONIC_FROM_LOCAL }],
 };
 
+// The framework's date formatter sits in the file of its common module, which the first screen loads: one screen's
+// use of it puts all of it (every pattern, the locale tables) into the first chunks. Days and times are written by
+// the helpers in services/dates/ (their tests hold them to the formatter).
+const NO_DATE_FORMATTER = {
+  name: '@angular/common',
+  importNames: ['formatDate', 'DatePipe'],
+  message: 'Write dates and times with the helpers in src/app/services/dates/.',
+};
+const APP_IMPORTS = { paths: [...NO_IONIC_PACKAGE.paths, NO_DATE_FORMATTER], patterns: NO_IONIC_PACKAGE.patterns };
+
 // The start-up path: everything the home tab needs before it shows. It loads the backend clients on first use.
 const START_UP_FILES = [
   'src/main.ts',
+  'src/app-start.ts',
   'src/app/*.ts',
   'src/app/shell/*.ts',
   'src/app/shell/app-ready/**/*.ts',
@@ -42,18 +53,29 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', APP_IMPORTS],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': ['error', NO_IONIC_PACKAGE],
     },
   },
   {
     files: START_UP_FILES,
-    ignores: ['**/*.test.ts'],
+    // The icon registry is no part of it: it loads once the first screen is up.
+    ignores: ['**/*.test.ts', 'src/app/shell/icons.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: NO_IONIC_PACKAGE.paths,
+        paths: APP_IMPORTS.paths,
         patterns: [
           ...NO_IONIC_PACKAGE.patterns,
           { group: ['firebase/*'], allowTypeImports: true, message: 'Load the backend clients through BackendService, on first use.' },
+          { group: ['@ionic/storage', '@ionic/storage-angular'], allowTypeImports: true,
+            message: 'Use StorageFunctionsService: it reads the first values without the library, which loads after the first screen.' },
+          { group: ['@capacitor/*'], allowTypeImports: true, message: 'Load the phone plugins on first use, inside the native shell.' },
+          { group: ['ionicons/icons'], message: 'Icons go into shell/icons.ts (loaded after the first screen); the first screen\'s glyphs are in shell/first-icons.ts.' },
         ],
       }],
     },

@@ -7,6 +7,18 @@ const MAINTENANCE = 'Application Is Under Maintenance Mode. Please Check Back In
 const TIME_OUT = 'We Faced A Newtwork Time Out ! Please Make Sure You Have An Active Internet Connection.';
 const DEFAULT_TEXT = 'Something Went Wrong, Please Revisit The App.';
 
+/**
+ * The clock may jump only once the gate's overlay is fully up: a jump in the middle of its animation stalls it, and
+ * one before the app has started (the page's load does not wait for the app's start) passes the gate's wait by.
+ */
+async function countOverlaysShown(page: Page): Promise<(count: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    let shown = 0;
+    document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-overlays-shown', String(++shown)));
+  });
+  return (count) => expect(page.locator(`html[data-e2e-overlays-shown="${count}"]`)).toHaveCount(1);
+}
+
 async function expectUnusable(page: Page, code: string, message: string, icon: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/app-not-usable/${code}$`));
   const screen = page.locator('app-app-not-usable');
@@ -109,12 +121,7 @@ for (const { param, message, icon } of screens) {
 }
 
 test('the time-out screen\'s "Try again" runs the gate again: back on the screen while the network is dead, on the home tab once it is not', async ({ page, openSignedOut }) => {
-  // The clock jumps only once the gate's overlay is fully up: a jump in the middle of its animation stalls it.
-  await page.addInitScript(() => {
-    let shown = 0;
-    document.addEventListener('ionLoadingDidPresent', () => document.documentElement.setAttribute('data-e2e-overlays-shown', String(++shown)));
-  });
-  const overlaysShown = (count: number) => expect(page.locator(`html[data-e2e-overlays-shown="${count}"]`)).toHaveCount(1);
+  const overlaysShown = await countOverlaysShown(page);
   await page.clock.install();
   await holdSettingsRead(page);
   await holdDatabaseSocket(page);
@@ -140,9 +147,11 @@ test('the time-out screen\'s "Try again" runs the gate again: back on the screen
 });
 
 test('the backend down at the start: the time-out screen, and once the backend is back the app goes through the gate by itself', async ({ page, openSignedOut, outage }) => {
+  const overlaysShown = await countOverlaysShown(page);
   await page.clock.install();
   await outage.stop();
   await openSignedOut('/');
+  await overlaysShown(1);
   await page.clock.runFor(20_500);
   await expectUnusable(page, '1', TIME_OUT, 'globe');
   // The database client keeps trying to connect, on the page's clock.

@@ -35,7 +35,10 @@ function staticClosure(start) {
 }
 
 const chunkOf = (entryPoint) => outputs.find(([, out]) => out.entryPoint === entryPoint)?.[0];
-const initial = staticClosure(chunkOf('src/main.ts'));
+const main = chunkOf('src/main.ts');
+// main.js asks the gate's first question, then imports the app's start: both belong to the first chunks.
+const starts = stats.outputs[main].imports.filter(({ kind }) => kind === 'dynamic-import').map(({ path: start }) => start);
+const initial = new Set([main, ...starts].flatMap((start) => [...staticClosure(start)]));
 
 // A screen's folder is named by its route, directly under src/app or in the folder of its area.
 const folders = new Map(outputs

@@ -1,29 +1,10 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
-
-import { AppComponent } from './app/app.component';
-import { APP_CONFIG } from './app/services/app-config';
-import { AppErrorHandler } from './app/services/app-error-handler';
 import { restNodeUrl, startEarlyRead } from './app/shell/app-ready/settings-over-rest';
-import { routes } from './app/app.routes';
-import { provideIonic } from './app/ionic/provide';
 import { SETTINGS } from './app/services/database-paths';
 import { environment } from './environments/environment';
 
-// The gate's first question, asked while the framework still loads.
+// The gate's first question, asked before the framework has even been read: this file is all the browser must
+// load first, so the answer is in long before the gate asks for it.
 startEarlyRead(restNodeUrl(environment.backendConfig.databaseURL, SETTINGS));
 
-bootstrapApplication(AppComponent, {
-  providers: [
-    provideZonelessChangeDetection(),
-    { provide: APP_CONFIG, useValue: environment },
-    { provide: ErrorHandler, useClass: AppErrorHandler },
-    // After each page transition the focus goes to the top of the entered screen (its title bar), or back to where
-    // it was when the vendor comes back to a screen. Not to the content: a content area given the focus this way
-    // takes every control in it out of the Tab order.
-    provideIonic({ focusManagerPriority: ['heading', 'banner'] }),
-    // No preloading: other screens load when first opened, so nothing competes with the first screen.
-    provideRouter(routes, withComponentInputBinding()),
-  ],
-}).catch((err) => console.error(err));
+// The app itself. The start-up hints have index.html fetch its chunks at once, beside this file.
+import('./app-start').catch((err: unknown) => console.error(err));

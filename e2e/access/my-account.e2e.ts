@@ -36,6 +36,9 @@ test('the summary shows the vendor, the category names and the marks; an unknown
   await expect(account.getByText(demo.mobile)).toBeVisible();
   await expect(account.locator('.email-row .mark')).toHaveAttribute('data-mark', 'olvagray');
   await expect(account.locator('.phone-row .mark')).toHaveAttribute('data-mark', 'olvagreen');
+  // The ticks say in words what their colours show.
+  await expect(account.locator('.email-row .mark')).toHaveAccessibleName('Not verified');
+  await expect(account.locator('.phone-row .mark')).toHaveAccessibleName('Verified');
   await expect(account.locator('#profilePic')).toHaveAttribute('src', '../../assets/profile.png');
 });
 
@@ -49,6 +52,7 @@ test('the e-mail code is accepted: mark green, button gone, the flag and the cha
 
   const account = accountScreen(page);
   await expect(account.locator('.email-row .mark')).toHaveAttribute('data-mark', 'olvagreen');
+  await expect(account.locator('.email-row .mark')).toHaveAccessibleName('Verified');
   await expect(account.getByRole('button', { name: 'Verify Email' })).toHaveCount(0);
   await expect.poll(() => readNode(`${DEMO_NODE}/basic/email/verified`)).toBe('1');
   await expect.poll(() => readNode(`${DEMO_NODE}/vms_sync`)).toBe('0');

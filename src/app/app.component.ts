@@ -1,10 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonLabel,
@@ -12,24 +11,27 @@ import {
   IonSplitPane,
   IonTitle,
   IonToolbar,
+  splitPaneAround,
 } from './ionic/frame';
+import { IonFooter } from './ionic/footer';
 import { IonRouterLink, IonRouterOutlet } from './ionic/navigation';
 import { IonItem, IonList, IonMenuToggle } from './ionic/rows';
 
 import { APP_CONFIG } from './services/app-config';
+import { FirstScreenService } from './services/first-screen.service';
+import { StorageFunctionsService } from './services/storage-functions.service';
 import { ConnectionStatusService } from './services/offline/connection-status.service';
-import { whenIdle } from './services/when-idle';
 import { AppMaintenanceService } from './shell/app-ready/app-maintenance.service';
 import { menuEntries } from './shell/app-menu';
 import { MENU_TEXTS } from './shell/app-menu.texts';
 import { AppStartupService } from './shell/app-startup.service';
+import { registerEveryIcon, registerFirstScreenIcons } from './shell/first-icons';
 import { LanguageChoiceComponent } from './shell/language-choice/language-choice.component';
-import { registerIcons } from './shell/icons';
 import { UsersDataService } from './services/users-data.service';
 import { focusOn, wrapTab } from './services/keyboard-focus';
 
-/** When the database client loads if no screen has entered by then. */
-const FIRST_SCREEN_FALLBACK_MS = 3000;
+/** From this width on the split pane shows the menu beside the content (the pane's own default, "lg"). */
+export const WIDE_ENOUGH_TO_SPLIT = '(min-width: 992px)';
 
 @Component({
   selector: 'app-root',
@@ -37,6 +39,7 @@ const FIRST_SCREEN_FALLBACK_MS = 3000;
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     RouterLink,
     RouterLinkActive,
     IonApp,
@@ -62,12 +65,21 @@ export class AppComponent {
   private readonly usersData = inject(UsersDataService);
   private readonly startup = inject(AppStartupService);
   private readonly maintenance = inject(AppMaintenanceService);
+  private readonly storage = inject(StorageFunctionsService);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly connection = inject(ConnectionStatusService);
   private readonly injector = inject(Injector);
+  private readonly app = viewChild.required(IonApp, { read: ElementRef });
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
+  private readonly content = viewChild.required(IonRouterOutlet, { read: ElementRef });
 
   readonly prod = this.config.production;
   protected readonly texts = MENU_TEXTS;
   protected readonly entries = computed(() => menuEntries(this.usersData.isSignedIn(), this.prod));
+  /** Whether the split pane is there from the start; a screen that grows wide later gets it then. */
+  protected readonly splitPane = matchMedia(WIDE_ENOUGH_TO_SPLIT).matches;
+  /** The menu's contents: at once where the menu shows beside the content, else once the first screen is up. */
+  protected readonly menuContents = signal(false);
 
   /** What had the focus before the menu took it: given back when the menu closes without a choice. */
   private beforeMenu: Element | null = null;
@@ -91,18 +103,35 @@ export class AppComponent {
   }
 
   constructor() {
-    registerIcons();
+    registerFirstScreenIcons();
     // The menu blurs what had the focus before its open event: the last focus outside it is kept instead.
     inject(DOCUMENT).addEventListener('focusout', (event) => {
       const left = event.target as Element | null;
       if (left && !left.closest('ion-menu')) this.beforeMenu = left;
     });
     this.startup.start();
-    this.afterFirstScreen(() => {
+    // The database client, the new-request watcher, the local-store library and the menu's contents: nothing the
+    // first screen waits for.
+    this.firstScreen.afterwards(() => {
       this.maintenance.getApplicationMaintainanceStatus();
       this.connection.start();
       this.followNewRequests();
     });
+    this.firstScreen.afterwards(() => this.storage.prepare());
+    if (this.splitPane) {
+      this.showMenuContents();
+    } else {
+      this.firstScreen.afterwards(() => this.showMenuContents());
+      this.splitWhenWide();
+    }
+  }
+
+  /** The menu's rows draw icons of the whole registry. */
+  private showMenuContents(): void {
+    registerEveryIcon().then(
+      () => this.menuContents.set(true),
+      (error: unknown) => console.error('Loading the icons failed', error),
+    );
   }
 
   /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
@@ -113,23 +142,17 @@ export class AppComponent {
     );
   }
 
-  /**
-   * Runs `work` once the first screen has entered (its page transition done, so it is on view), or after
-   * `FIRST_SCREEN_FALLBACK_MS` should no page ever enter: the database client it loads is nothing the first
-   * screen waits for, and must not compete with drawing it.
-   */
-  private afterFirstScreen(work: () => void): void {
-    const document = inject(DOCUMENT);
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      document.removeEventListener('ionViewDidEnter', run, true);
-      clearTimeout(fallback);
-      whenIdle(work);
+  /** The first time the screen is wide enough to split (a tablet turned, a window widened), the pane comes in. */
+  private splitWhenWide(): void {
+    const wide = matchMedia(WIDE_ENOUGH_TO_SPLIT);
+    const grown = () => {
+      if (!wide.matches) return;
+      wide.removeEventListener('change', grown);
+      this.showMenuContents();
+      splitPaneAround(this.app().nativeElement, this.menu().nativeElement, this.content().nativeElement).catch((error: unknown) =>
+        console.error('The split pane did not come in', error),
+      );
     };
-    // The page's own event does not bubble; the capture phase still passes the document.
-    document.addEventListener('ionViewDidEnter', run, true);
-    const fallback = setTimeout(run, FIRST_SCREEN_FALLBACK_MS);
+    wide.addEventListener('change', grown);
   }
 }

@@ -3,6 +3,7 @@ import type { RedirectFunction, Route, Routes, UrlSegment } from '@angular/route
 import { appReadyGuard } from './shell/app-ready/app-ready.guard';
 import { signedInGuard, signedOutGuard } from './access/signed-in.guard';
 import { HOME_URL } from './services/screen-urls';
+import { iconsRegistered } from './shell/icons-registered.guard';
 import { routes as tabsRoutes } from './shell/tabs/tabs.routes';
 
 /**
@@ -20,17 +21,19 @@ const unknownPath: RedirectFunction = ({ url }) => {
  * The catch-all comes last of all.
  */
 export const routes: Routes = [
-  { path: 'tutorial', loadChildren: () => import('./shell/tutorial/tutorial.routes').then((m) => m.routes) },
+  { path: 'tutorial', canActivateChild: [iconsRegistered], loadChildren: () => import('./shell/tutorial/tutorial.routes').then((m) => m.routes) },
   {
     path: 'app-not-usable',
     // Without its parameter the path would activate an empty route, a blank page: let it be an unknown path.
     canMatch: [(_route: Route, segments: UrlSegment[]) => segments.length > 1],
+    canActivateChild: [iconsRegistered],
     loadChildren: () => import('./shell/app-not-usable/app-not-usable.routes').then((m) => m.routes),
   },
-  { path: 'test', loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
+  { path: 'test', canActivateChild: [iconsRegistered], loadChildren: () => import('./test/test.routes').then((m) => m.routes) },
   {
     path: '',
     canActivate: [appReadyGuard],
+    canActivateChild: [iconsRegistered],
     children: [
       // The tab frame and home tab are the first screen of nearly every run: in the first chunk, not a lazy one.
       { path: '', children: tabsRoutes },

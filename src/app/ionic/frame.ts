@@ -3,11 +3,10 @@
 // first chunks, and the bundler places code by file: so these files hold what start-up shows, and nothing else.
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Directive, ElementRef, NgZone, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
-import type { Components } from '@ionic/core/components';
+import { type Components, componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -61,13 +60,7 @@ export interface IonContent extends Components.IonContent {}
 export class IonContent extends ElementProxy {}
 
 
-const BAR_INPUTS = ['collapse', 'mode', 'translucent'];
-export interface IonFooter extends Components.IonFooter {}
-@ProxyCmp({ defineCustomElementFn: defineFooter, inputs: BAR_INPUTS })
-@Component({ selector: 'ion-footer', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: BAR_INPUTS })
-export class IonFooter extends ElementProxy {}
-
-
+export const BAR_INPUTS = ['collapse', 'mode', 'translucent'];
 export interface IonHeader extends Components.IonHeader {}
 @ProxyCmp({ defineCustomElementFn: defineHeader, inputs: BAR_INPUTS })
 @Component({ selector: 'ion-header', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: BAR_INPUTS })
@@ -107,6 +100,25 @@ export class IonSplitPane extends ElementProxy {}
 
 
 const TAB_INPUTS = ['component', 'tab'];
+/**
+ * Puts the app's menu and main content into a split pane made now, for a screen that has grown wide enough to
+ * split since start (a tablet turned): the same elements move, so every page keeps its state. The menu leaves first
+ * and comes back once it has let go of the menu controller (it does so after a few promise turns), and the pane
+ * starts disabled, so that enabling it tells the menu it shows beside the content, as a change of width does.
+ */
+export async function splitPaneAround(app: HTMLElement, menu: HTMLIonMenuElement, content: HTMLElement): Promise<void> {
+  const pane = document.createElement('ion-split-pane');
+  pane.contentId = content.id;
+  pane.disabled = true;
+  menu.remove();
+  await new Promise((resolve) => setTimeout(resolve));
+  pane.append(menu, content);
+  app.append(pane);
+  await new Promise((resolve) => componentOnReady(pane, resolve));
+  pane.disabled = false;
+}
+
+
 export interface IonTab extends Components.IonTab {}
 @ProxyCmp({ defineCustomElementFn: defineTab, inputs: TAB_INPUTS, methods: ['setActive'] })
 @Component({ selector: 'ion-tab', template: TEMPLATE, changeDetection: ChangeDetectionStrategy.OnPush, inputs: TAB_INPUTS })

@@ -29,7 +29,7 @@ export const openerOf = (key: string) => `[data-request-key="${CSS.escape(key)}"
       <ion-card class="request-details" (click)="closed.emit()">
         <ion-card-content>
           <div class="close-row">
-            <!-- A press of its own bubbles to the card, which closes. -->
+            <!-- A tap anywhere on the card closes it; the button gives the closing a name and a finger-sized target. -->
             <button type="button" class="close" [attr.aria-label]="texts.close"><ion-icon name="close" aria-hidden="true" /></button>
           </div>
           <ion-grid>
@@ -61,7 +61,7 @@ export const openerOf = (key: string) => `[data-request-key="${CSS.escape(key)}"
   styles: [
     `
       .close-row { display: flex; justify-content: flex-end; font-size: 1.4em; }
-      .close { display: flex; padding: 0; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; }
+      .close { display: grid; place-items: center; min-width: 44px; min-height: 44px; margin: -12px -12px 0 0; padding: 0; border: 0; background: none; color: inherit; font-size: inherit; cursor: pointer; }
       .value { overflow-wrap: anywhere; }
     `,
   ],

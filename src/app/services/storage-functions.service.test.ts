@@ -62,4 +62,43 @@ describe('StorageFunctionsService', () => {
     // jsdom has no IndexedDB, so the store falls through to localStorage
     expect(await storage.driver()).toBe('localStorageWrapper');
   });
+
+  describe('writes held back', () => {
+    function gate(): { open: () => void; opened: Promise<void> } {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    }
+
+    it('a write held back keeps its turn: one asked for after it lands after it, and a read of its key waits for it', async () => {
+      const firstScreen = gate();
+      const held = storage.setData('tutorialStatus', 0, { notBefore: firstScreen.opened });
+      const later = storage.setData('tutorialStatus', 1);
+      const read = storage.getData('tutorialStatus');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(usersData.tutorialStatus).toBeUndefined();
+
+      firstScreen.open();
+      await Promise.all([held, later]);
+      expect(await read).toBe(1);
+      expect(await storage.getData('tutorialStatus')).toBe(1);
+      expect(usersData.tutorialStatus).toBe(true);
+    });
+
+    it('a read of another key does not wait for a write held back', async () => {
+      await storage.setData('fbid', '-Nabc');
+      const firstScreen = gate();
+      const held = storage.setData('loginStatus', 0, { notBefore: firstScreen.opened });
+      expect(await storage.getData('fbid')).toBe('-Nabc');
+      firstScreen.open();
+      await held;
+      expect(await storage.entries()).toEqual({ fbid: '-Nabc', loginStatus: 0 });
+    });
+
+    it('a clear asked for before a read makes the read wait, and it finds nothing', async () => {
+      await storage.setData('stateCode', 'KA');
+      storage.clearData();
+      expect(await storage.getData('stateCode')).toBeUndefined();
+    });
+  });
 });

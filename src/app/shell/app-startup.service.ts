@@ -1,9 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
+import type { CapacitorGlobal } from '@capacitor/core';
 import { Platform } from '../ionic/frame';
 
-import { PHONE_APP_KIND, isPhoneApp } from '../services/host-kind';
+import { FirstScreenService } from '../services/first-screen.service';
+import { PHONE_APP_KIND } from '../services/host-kind';
 import { isFlagSet } from '../services/flags';
 import { StorageFunctionsService } from '../services/storage-functions.service';
 import { UsersDataService } from '../services/users-data.service';
@@ -17,6 +18,24 @@ function isKeptFlag(value: unknown): boolean {
   return isPresent(value) && Number(value) !== 0;
 }
 
+/** What Capacitor's native shell puts on the window before the app's scripts run. */
+interface ShellMarks {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: unknown;
+}
+
+/**
+ * Capacitor's bridge when the app may run in its native shell. The bridge tells a native platform by the marks the
+ * shell leaves on the window; where there are none it says "web", so a browser need not load it to learn that.
+ */
+async function nativeBridge(): Promise<CapacitorGlobal | undefined> {
+  const marks = window as ShellMarks;
+  if (!marks.androidBridge && !marks.webkit?.messageHandlers?.bridge && !marks.CapacitorCustomPlatform) return undefined;
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor;
+}
+
 /**
  * The start-up sequence of the root screen. The readiness gate compares versions only after `platformKnown`,
  * which completes once the host kind, installed version and phone platform are recorded (or failed to be).
@@ -28,6 +47,7 @@ export class AppStartupService {
   private readonly storage = inject(StorageFunctionsService);
   private readonly usersData = inject(UsersDataService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly firstScreen = inject(FirstScreenService);
 
   private markPlatformKnown!: () => void;
   private markLocalValuesKnown!: () => void;
@@ -59,15 +79,13 @@ export class AppStartupService {
     try {
       const source = await this.platform.ready();
       // Ionic reports "dom" inside the native shell too; the native bridge tells the two apart.
-      const device = Capacitor.isNativePlatform() ? PHONE_APP_KIND : source;
-      if (isPhoneApp(device)) {
+      const bridge = await nativeBridge();
+      if (bridge?.isNativePlatform()) {
         await this.prepareNativeScreen();
-      }
-      this.usersData.patch({ device });
-      if (isPhoneApp(device)) {
-        await this.learnInstalledVersion();
+        this.usersData.patch({ device: PHONE_APP_KIND });
+        await this.learnInstalledVersion(bridge);
       } else {
-        this.usersData.patch({ appVersion: '0.0.0' });
+        this.usersData.patch({ device: source, appVersion: '0.0.0' });
       }
     } catch (error) {
       console.error('The platform did not get ready', error);
@@ -110,8 +128,9 @@ export class AppStartupService {
     }
   }
 
+  /** Nobody waits for these: they keep their place among the store's writes, but the library loads after the first screen. */
   private writeDefault(key: 'tutorialStatus' | 'loginStatus' | 'fbid' | 'stateCode', value: number | string): void {
-    this.storage.setData(key, value).catch((error: unknown) => console.error(`Writing the default ${key} failed`, error));
+    this.storage.setData(key, value, { notBefore: this.firstScreen.idle }).catch((error: unknown) => console.error(`Writing the default ${key} failed`, error));
   }
 
   private async prepareNativeScreen(): Promise<void> {
@@ -123,7 +142,7 @@ export class AppStartupService {
     await SplashScreen.hide().catch((error: unknown) => console.error('Splash screen', error));
   }
 
-  private async learnInstalledVersion(): Promise<void> {
+  private async learnInstalledVersion(bridge: CapacitorGlobal): Promise<void> {
     try {
       const { App } = await import('@capacitor/app');
       const { version } = await App.getInfo();
@@ -132,7 +151,7 @@ export class AppStartupService {
     } catch (error) {
       console.error('The installed version is not known', error);
     }
-    const platform = Capacitor.getPlatform();
+    const platform = bridge.getPlatform();
     if (platform === 'android' || platform === 'ios') {
       this.usersData.patch({ exactPlatform: platform });
     }

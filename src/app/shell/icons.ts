@@ -13,17 +13,13 @@ import {
   create,
   globe,
   headset,
-  help,
-  home,
   images,
   informationCircle,
   list,
-  logIn,
   mail,
   menu,
   newspaper,
   notificationsOff,
-  person,
   phonePortrait,
   skull,
   statsChart,
@@ -31,11 +27,14 @@ import {
   trash,
 } from 'ionicons/icons';
 
+import { FIRST_SCREEN_ICONS } from './first-icons';
+
 /**
  * Every icon name the screens use, registered once. Templates keep the names the screens were designed with;
  * names the icon set has since dropped point at the nearest current glyph.
  */
 export const iconRegistry: Record<string, string> = {
+  ...FIRST_SCREEN_ICONS,
   albums,
   'arrow-forward': arrowForward,
   calendar,
@@ -47,15 +46,11 @@ export const iconRegistry: Record<string, string> = {
   create,
   globe,
   headset,
-  help,
-  home,
   images,
   'information-circle': informationCircle,
-  'log-in': logIn,
   mail,
   menu,
   'notifications-off': notificationsOff,
-  person,
   'phone-portrait': phonePortrait,
   time,
   trash,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../../ionic/controls';
@@ -52,6 +53,7 @@ function accountView(user: Partial<UsersData>, vendorCategory: string): AccountV
   styleUrl: 'my-account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     CompletenessCardComponent,
     KeptNoteComponent,
     OfflineBannerComponent,

@@ -20,4 +20,6 @@ export const MY_ACCOUNT_TEXTS: Hindi<typeof english.MY_ACCOUNT_TEXTS> = {
   verified: 'ईमेल पता जाँच लिया गया',
   incorrectOtp: 'गलत OTP डाला गया',
   accountInReview: 'आपके खाते की जाँच चल रही है',
+  markVerified: 'जाँचा हुआ',
+  markNotVerified: 'जाँचा नहीं गया',
 };

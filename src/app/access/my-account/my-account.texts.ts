@@ -21,6 +21,9 @@ export const MY_ACCOUNT_TEXTS = {
   verified: 'Email address verified',
   incorrectOtp: 'Incorrect OTP entered',
   accountInReview: 'Your account is in review',
+  // The words a screen reader gives the tick beside the e-mail address and the phone number.
+  markVerified: 'Verified',
+  markNotVerified: 'Not verified',
 } as const;
 
 /** The overlay and the refusal toasts of the mailed code. */

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject
 import { Router } from '@angular/router';
 import { IonCard, IonCardContent } from '../../ionic/card';
 import { IonButton, IonText } from '../../ionic/controls';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+import { IonFooter } from '../../ionic/footer';
 import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 import { IonItem, IonList } from '../../ionic/rows';
 

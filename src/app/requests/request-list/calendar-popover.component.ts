@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type DatetimeChangeEventDetail, IonDatetime } from '../../ionic/datetime';
 
 import { pickedDay } from '../../services/dates/typed-date';
+import { DatetimeMonthButtonNameDirective } from '../../services/datetime-month-button.directive';
 
 /**
  * The calendar pop-up of the date search. It opens through the popover controller (an inline pop-up element
@@ -10,9 +11,10 @@ import { pickedDay } from '../../services/dates/typed-date';
 @Component({
   selector: 'app-calendar-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime],
+  imports: [IonDatetime, DatetimeMonthButtonNameDirective],
   template: `
     <ion-datetime
+      appMonthButtonName
       presentation="date"
       locale="en-US"
       [showDefaultTitle]="true"

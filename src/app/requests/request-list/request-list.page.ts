@@ -227,6 +227,8 @@ export class RequestListPage implements OnDestroy {
       component: CalendarPopoverComponent,
       componentProps: { value: chosen ? searchText(chosen) : undefined },
       event,
+      // The pop-up element says it is modal; as a dialog with a name it may.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.texts.dateLabel },
     });
     await popover.present();
     const { data } = await popover.onWillDismiss<CalendarDay>();

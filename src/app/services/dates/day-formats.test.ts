@@ -1,8 +1,9 @@
+import { formatDate } from '@angular/common';
 import { describe, expect, it } from 'vitest';
 
-import { dayNumber } from './calendar-day';
+import { dayNumber, localMidnight } from './calendar-day';
 import { chooseLanguage } from '../language/language';
-import { dayAndTime, longDate, longDayDate, monthTitle, shortDayDate } from './day-formats';
+import { dayAndTime, longDate, longDayDate, monthTitle, numericDate, shortDayDate } from './day-formats';
 
 describe('days written for people', () => {
   it.each([
@@ -42,5 +43,15 @@ describe('a day and time written for people', () => {
     [new Date(2027, 8, 9, 9, 7), 'Sep 9, 9:07 AM'],
   ])('%s', (time, text) => {
     expect(dayAndTime(time.getTime())).toBe(text);
+  });
+});
+
+describe('the numeric form', () => {
+  // The table showed its dates through the framework's formatter; this replaces it character for character.
+  it.each([
+    { year: 2027, month: 1, day: 5 }, { year: 2026, month: 12, day: 31 }, { year: 2028, month: 2, day: 29 },
+    { year: 2030, month: 10, day: 10 }, { year: 999, month: 3, day: 7 },
+  ])('%j', (day) => {
+    expect(numericDate(dayNumber(day))).toBe(formatDate(localMidnight(dayNumber(day)), 'dd/MM/yyyy', 'en-US'));
   });
 });

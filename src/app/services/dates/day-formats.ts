@@ -11,6 +11,13 @@ import { DATE_TEXTS } from './dates.texts';
 export const MONTH_NAMES: readonly string[] = [
   'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
 ];
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "05/01/2027": the form the table of away ranges shows. */
+export function numericDate(day: number): string {
+  const { year, month, day: date } = calendarDayOf(day);
+  return `${pad(date)}/${pad(month)}/${pad(year, 4)}`;
+}
 
 /** "Fri 15 Jan 2027": the form of the dates the calendar, the away buttons, their toasts and the request banner show. */
 export function shortDayDate(day: number): string {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonLabel } from '../../ionic/frame';
 import { IonRadio, IonRadioGroup } from '../../ionic/radio';
-import { IonItem, IonList } from '../../ionic/rows';
+import { IonItem } from '../../ionic/rows';
 
 import { chooseLanguage, language } from '../../services/language/language';
 import { LANGUAGE_TEXTS } from './language-choice.texts';
@@ -10,21 +10,22 @@ import { LANGUAGE_TEXTS } from './language-choice.texts';
 @Component({
   selector: 'app-language-choice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonList, IonRadio, IonRadioGroup],
+  imports: [IonItem, IonLabel, IonRadio, IonRadioGroup],
   template: `
-    <ion-list class="language-choice" lines="none">
-      <ion-item>
+    <!-- Not a list: a list may hold only its items, and the radio group stands between. -->
+    <div class="language-choice">
+      <ion-item lines="none">
         <ion-label id="language-heading" class="heading">{{ texts.language }}</ion-label>
       </ion-item>
       <ion-radio-group [value]="chosen()" aria-labelledby="language-heading" (ionChange)="choose($event.detail.value)">
-        <ion-item>
+        <ion-item lines="none">
           <ion-radio value="en" lang="en" [justify]="justify" [labelPlacement]="labelPlacement">{{ texts.english }}</ion-radio>
         </ion-item>
-        <ion-item>
+        <ion-item lines="none">
           <ion-radio value="hi" lang="hi" [justify]="justify" [labelPlacement]="labelPlacement">{{ texts.hindi }}</ion-radio>
         </ion-item>
       </ion-radio-group>
-    </ion-list>
+    </div>
   `,
   styles: ['.heading { font-weight: 500; }', 'ion-radio { padding-inline-start: 8px; }'],
 })

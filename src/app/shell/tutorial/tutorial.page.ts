@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '../../ionic/controls';
-import { IonContent, IonFooter, IonIcon, IonToolbar } from '../../ionic/frame';
+import { IonContent, IonIcon, IonToolbar } from '../../ionic/frame';
+import { IonFooter } from '../../ionic/footer';
 import { register } from 'swiper/element/bundle';
 
 import { isFlagSet } from '../../services/flags';

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -13,16 +12,17 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { availableEntryPath, availablePath, requestsPath } from '../../services/database-paths';
 import { AvailabilityLookedAtService } from '../completeness/availability-looked-at.service';
 import { DatabaseService } from '../../services/database.service';
+import { DatetimeMonthButtonNameDirective } from '../../services/datetime-month-button.directive';
 import { formValid } from '../../services/form-valid';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { PressLock } from '../../services/press-lock';
 import { type CalendarDay, calendarDayOf, dayNumber, isoDayText, localDayNumber, localMidnight } from '../../services/dates/calendar-day';
 import { pickedDay, readTypedDate } from '../../services/dates/typed-date';
-import { longDate, shortDayDate } from '../../services/dates/day-formats';
+import { longDate, numericDate, shortDayDate } from '../../services/dates/day-formats';
 import { type ListedRange, startOfDay, storedDateText } from '../../services/schedule/available-ranges';
 import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { endedRanges, isRefused } from './availability-dates';
-import { AVAILABILITY_TEXTS, TABLE_DATE_PATTERN } from './availability.texts';
+import { AVAILABILITY_TEXTS } from './availability.texts';
 import { FieldMessagesComponent } from '../../services/field-messages.component';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { UnsavedDraft, vendorDraftName } from '../../services/offline/unsaved-draft';
@@ -43,6 +43,11 @@ function asLocalDate(day: CalendarDay | null): Date | null {
   return day ? localMidnight(dayNumber(day)) : null;
 }
 
+/** A stored range's day as the table writes it, or null when it could not be read. */
+function tableDay(day: Date | null): string | null {
+  return day ? numericDate(localDayNumber(day)) : null;
+}
+
 @Component({
   selector: 'app-availability',
   templateUrl: 'availability.page.html',
@@ -50,13 +55,13 @@ function asLocalDate(day: CalendarDay | null): Date | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [VendorScheduleService],
   imports: [
-    DatePipe,
     ReactiveFormsModule,
     FieldMessagesComponent,
     OfflineBannerComponent,
     RecordStateComponent,
     WhyDisabledDirective,
     MonthCalendarComponent,
+    DatetimeMonthButtonNameDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -84,7 +89,6 @@ export class AvailabilityPage implements GuardsUnsavedChanges {
 
   protected readonly texts = AVAILABILITY_TEXTS;
   protected readonly calendarTexts = CALENDAR_TEXTS;
-  protected readonly tableDate = TABLE_DATE_PATTERN;
   /** "Today" for the removal of ended ranges and for the calendar's mark: the day the screen was made. */
   readonly createdOn = startOfDay(new Date());
   protected readonly today = localDayNumber(this.createdOn);
@@ -100,6 +104,10 @@ export class AvailabilityPage implements GuardsUnsavedChanges {
   readonly items = computed(() => (this.read.live() ? this.schedule.ranges() : (this.keptRanges() ?? this.schedule.ranges())));
   /** Nothing is added or removed over a list that is not the live one: the checks need it. */
   protected readonly changing = computed(() => this.adding.busy() || !this.read.live());
+  /** The table's rows: each listed range with its days written out (null where a stored date cannot be read). */
+  protected readonly rows = computed(() =>
+    this.items().map((item) => ({ value: item.value, from: tableDay(item.fromDay), to: tableDay(item.toDay) })),
+  );
   protected readonly blocked = this.schedule.blocked;
   readonly availData = new FormGroup({
     fromDate: new FormControl<Date | null>(null, { validators: Validators.required }),

@@ -18,7 +18,4 @@ export const AVAILABILITY_TEXTS = {
   remove: 'Remove',
 } as const;
 
-/** How the table writes a day. */
-export const TABLE_DATE_PATTERN = 'dd/MM/yyyy';
-
 inHindi(() => import('./availability.texts.hi'), { AVAILABILITY_TEXTS });

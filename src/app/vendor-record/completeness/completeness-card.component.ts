@@ -70,7 +70,13 @@ import { ProfileCompletenessService } from './profile-completeness.service';
         padding-inline-start: 20px;
       }
       .missing li {
-        margin: 6px 0;
+        margin: 0;
+      }
+      /* A finger's size on a phone. */
+      .missing a {
+        display: inline-flex;
+        align-items: center;
+        min-height: 44px;
       }
     `,
   ],

@@ -1,5 +1,4 @@
-import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '../../ionic/back-button';
 import { IonButton } from '../../ionic/controls';
 import { IonDatetime } from '../../ionic/datetime';
@@ -9,6 +8,7 @@ import { IonPopover } from '../../ionic/popover';
 import { IonToggle } from '../../ionic/toggle';
 
 import { openingHoursPath } from '../../services/database-paths';
+import { clockTime, pickerValue } from '../../services/dates/time-formats';
 import { PressLock } from '../../services/press-lock';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
@@ -31,7 +31,7 @@ import {
   timeOn,
   weekTexts,
 } from './opening-hours-record';
-import { OPENING_HOURS_TEXTS, TIME_PATTERN } from './opening-hours.texts';
+import { OPENING_HOURS_TEXTS } from './opening-hours.texts';
 
 export type ValueKind = 'opeaningHour' | 'closingHours' | 'toggle';
 
@@ -88,7 +88,6 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
   ],
 })
 export class OpeningHoursPage implements GuardsUnsavedChanges {
-  private readonly locale = inject(LOCALE_ID);
   private readonly navController = inject(NavController);
   private readonly database = inject(DatabaseService);
   private readonly globalFunctions = inject(GlobalFunctionsService);
@@ -215,7 +214,7 @@ export class OpeningHoursPage implements GuardsUnsavedChanges {
 
   private pickerFace(time: Date | null): { text: string; value: string | undefined } {
     if (!time) return { text: '', value: undefined };
-    return { text: formatDate(time, TIME_PATTERN, this.locale), value: formatDate(time, "yyyy-MM-dd'T'HH:mm:ss", this.locale) };
+    return { text: clockTime(time), value: pickerValue(time) };
   }
 
   private toast(message: string): Promise<void> {

@@ -20,7 +20,4 @@ export const OPENING_HOURS_TEXTS = {
   switchLabel: 'Open on ',
 } as const;
 
-/** How a time shows on its picker: "09:05 AM". */
-export const TIME_PATTERN = 'hh:mm a';
-
 inHindi(() => import('./opening-hours.texts.hi'), { OPENING_HOURS_TEXTS });

@@ -3,7 +3,8 @@ import { IonButton } from '../../ionic/controls';
 import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 import type { DataSnapshot } from 'firebase/database';
 import { IonBackButton } from '../../ionic/back-button';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../../ionic/frame';
+import { IonFooter } from '../../ionic/footer';
 
 import { APP_CONFIG } from '../../services/app-config';
 import { AppInitializerService } from '../../services/app-initializer.service';
