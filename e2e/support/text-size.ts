@@ -23,7 +23,8 @@ export function textFaults(page: Page): Promise<string[]> {
     const elements: Element[] = [];
     const walk = (root: ParentNode) => {
       for (const element of Array.from(root.querySelectorAll('*'))) {
-        if (element.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu)')) continue;
+        // Words kept for screen readers alone (`.visually-hidden`) are clipped on purpose and never drawn.
+        if (element.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu), .visually-hidden')) continue;
         elements.push(element);
         if (element.shadowRoot) walk(element.shadowRoot);
       }
