@@ -82,8 +82,8 @@ test('signs in the demo vendor, saves Business Details and signs out with the ke
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-toast', { hasText: 'Updated successfully!' })).toBeAttached();
   await expect.poll(() => readNode(`${DEMO_NODE}/business/businessName`)).toBe('Shubh Blooms');
-  // Saved: the way back has the focus.
-  await expectFocusIn(details.locator('ion-back-button'));
+  // Saved: the way back is a stop of the Tab key.
+  await tabTo(page, details.locator('ion-back-button'));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tabs\/my-account$/);
 

@@ -125,9 +125,8 @@ export class RecordScreen<F extends string> implements LeavesUnsavedChanges {
     await this.saving.run(async () => {
       saved = await this.stored.whileSaving(() => this.writes.save(this.path(), record(), this.options.toasts, stored));
     });
-    // The button lost the focus while disabled: after a save the next thing is the way back, else a new try.
-    if (saved) this.focusNext('ion-back-button');
-    else if (pressed) this.focusNext(pressed);
+    // The button lost the focus while disabled: a failed save gives it back for a new try.
+    if (!saved && pressed) this.focusNext(pressed);
     return saved;
   }
 
