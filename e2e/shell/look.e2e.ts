@@ -90,3 +90,13 @@ test('registration, a screen outside the tabs, has a way back to sign-in', async
   await registerScreen(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/login$/);
 });
+
+test('a start on a tab other than Home draws its icons: the screen waits for the registry', async ({ page, openSignedIn }) => {
+  await openSignedIn('/tabs/my-account');
+  const screen = accountScreen(page);
+  await expect(screen.getByRole('heading', { name: `${DEMO_VENDOR.firstName}\u00a0${DEMO_VENDOR.lastName}` })).toBeVisible();
+  for (const name of ['mail', 'call']) {
+    // An unknown name leaves the icon's shadow root without a drawing.
+    await expect.poll(() => screen.locator(`ion-icon[name="${name}"]`).first().evaluate((icon) => Boolean(icon.shadowRoot?.querySelector('svg')))).toBe(true);
+  }
+});
