@@ -80,7 +80,8 @@ describe('the connection caps of every port', () => {
     expect(held.length).toBe(LIMITS.maxTotal);
     await expect.poll(() => held.every((c) => c.closed), { timeout: 5000 }).toBe(true);
     expect(held.filter((c) => !/^(HTTP\/1\.1 4\d\d |$)/.test(c.said)).map((c) => c.said)).toEqual([]);
-    expect(await answers(name)).toBe(200);
+    // The server counts a connection gone when it sees the close, a moment after the client does.
+    await expect.poll(() => answers(name)).toBe(200);
   });
 });
 
