@@ -73,12 +73,40 @@ async function askForCode(page: Page, mobile: string, answer: string): Promise<v
   if (answer === 'ion-alert') await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'));
 }
 
+/**
+ * The code step, once the toast saying a copy went by e-mail has come and gone: the app's toasts leave after 2 s,
+ * sooner than the audits of one size end, and an audit of a toast on its way out reads half-faded colours.
+ */
+async function codeStepAfterToast(page: Page): Promise<void> {
+  await askForCode(page, DEMO_VENDOR.mobile, '.mobile-line ion-button');
+  await expect(page.locator('ion-toast').getByRole('status')).not.toBeEmpty();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/** The code step's toast as the app showed it (its message and place), presented again without a time limit. */
+async function codeStepToastHeld(page: Page): Promise<void> {
+  await askForCode(page, DEMO_VENDOR.mobile, '.mobile-line ion-button');
+  const toast = page.locator('ion-toast');
+  await expect(toast.getByRole('status')).not.toBeEmpty();
+  const message = await toast.evaluate((shown: HTMLIonToastElement) => new Promise<string>((resolve) => {
+    shown.addEventListener('ionToastDidDismiss', () => {
+      const { message, position, positionAnchor } = shown;
+      const held = Object.assign(document.createElement('ion-toast'), { message, position, positionAnchor, duration: 0 });
+      document.querySelector('ion-app')?.append(held);
+      // `present()` resolves once the entrance has ended.
+      void held.present().then(() => resolve(String(message)));
+    }, { once: true });
+  }));
+  await expect(toast.getByRole('status')).toHaveText(message);
+}
+
 const SIGNED_OUT: readonly View[] = [
   { name: 'home', signedIn: false, path: '/tabs/home', ready: shows('app-home ion-content') },
   { name: 'side menu', signedIn: false, path: '/tabs/home', ready: async (page, size) => { await shows('app-home ion-content')(page); await openMenu(page, size); } },
   { name: 'FAQ', signedIn: false, path: '/tabs/faq', ready: shows('a', 'app-faq') },
   { name: 'login', signedIn: false, path: '/tabs/login', ready: shows('ion-input', 'app-login') },
-  { name: 'the code step', signedIn: false, path: '/tabs/login', ready: (page) => askForCode(page, DEMO_VENDOR.mobile, '.mobile-line ion-button') },
+  { name: 'the code step', signedIn: false, path: '/tabs/login', ready: codeStepAfterToast },
+  { name: 'a toast', signedIn: false, path: '/tabs/login', ready: codeStepToastHeld },
   { name: 'an alert', signedIn: false, path: '/tabs/login', ready: (page) => askForCode(page, UNREGISTERED_MOBILE, 'ion-alert') },
   { name: 'register', signedIn: false, path: '/register', ready: shows('ion-input', 'app-register') },
   { name: 'about', signedIn: false, path: '/about-us', ready: shows('app-about-us ion-content') },
