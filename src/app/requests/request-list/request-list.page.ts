@@ -40,8 +40,15 @@ import { KeptView } from '../../services/offline/kept-view';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
-/** An icon drawn by the row's style rather than an element of its own: rows stay a handful of nodes each. */
-const cssIcon = (name: string) => `url("${iconRegistry[name] ?? ''}")`;
+/**
+ * An icon drawn by the row's style rather than an element of its own, so rows stay a handful of nodes each: an
+ * image in the theme's colour, which costs less to paint on every row than the same glyph as a mask.
+ */
+function cssIcon(name: string, colourVariable: string, fallback: string): string {
+  const colour = getComputedStyle(document.documentElement).getPropertyValue(colourVariable).trim() || fallback;
+  const glyph = (iconRegistry[name] ?? '').replace('<svg ', `<svg fill='${encodeURIComponent(colour)}' `);
+  return `url("${glyph}")`;
+}
 
 @Component({
   selector: 'app-request-list',
@@ -89,8 +96,9 @@ export class RequestListPage implements OnDestroy {
   protected readonly orderTexts = ORDER_TEXTS;
   protected readonly filters = REQUEST_FILTERS;
   protected readonly orders = REQUEST_ORDERS;
-  protected readonly callIcon = cssIcon('call');
-  protected readonly pastIcon = cssIcon('checkmark-circle');
+  /** In the colour of the row's text (the content's), and of the marks of things done. */
+  protected readonly callIcon = cssIcon('call', '--ion-text-color', '#000');
+  protected readonly pastIcon = cssIcon('checkmark-circle', '--ion-color-olvagreen', '#2dd36f');
   readonly searchData = new FormGroup({
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
