@@ -20,10 +20,13 @@ const day = (page: Page, longDate: string) => calendar(page).getByRole('button',
 const toast = (page: Page) => page.locator('ion-toast');
 const vmsSync = () => readNode(`${DEMO_NODE}/vms_sync`);
 
-async function open(page: Page, openSignedIn: (path?: string) => Promise<void>): Promise<void> {
+/** Opens Availability on January 2027; with `unavailable`, also waits for the stored ranges to be drawn there. */
+async function open(page: Page, openSignedIn: (path?: string) => Promise<void>, unavailable?: string): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await openSignedIn('/availability');
   await expect(title(page)).toHaveText('January 2027');
+  // A tap before the ranges have arrived picks a first day instead of offering the range.
+  if (unavailable) await expect(day(page, unavailable)).toHaveAccessibleName(`${unavailable}, unavailable`);
 }
 
 /** Refused with the one alert, which goes with "OK". */
@@ -102,7 +105,7 @@ test('a stored range, a closed weekday and two requests on one day appear in the
 
 test('a range marked by two taps is stored as "Add" stores it; an overlap or a backwards range is refused with the alert', async ({ page, openSignedIn }) => {
   await writeNode(AVAILABLE, { '-jan': rangeRecord('2027-01-15', '2027-01-17') });
-  await open(page, openSignedIn);
+  await open(page, openSignedIn, 'Saturday 16 January 2027');
 
   await tapRange(page, 'Wednesday 20 January 2027', 'Friday 22 January 2027');
   await expect(calendar(page).locator('.pick-text')).toHaveText('Wed 20 Jan 2027 – Fri 22 Jan 2027');
@@ -137,7 +140,7 @@ test('a range marked by two taps is stored as "Add" stores it; an overlap or a b
 
 test('a tap on an unavailable day offers "Remove this range", which removes it without marking a change', async ({ page, openSignedIn }) => {
   await writeNode(AVAILABLE, { '-jan': rangeRecord('2027-01-15', '2027-01-17'), '-feb': rangeRecord('2027-02-01', '2027-02-02') });
-  await open(page, openSignedIn);
+  await open(page, openSignedIn, 'Saturday 16 January 2027');
   await day(page, 'Saturday 16 January 2027').click();
   await expect(calendar(page).locator('.pick-text')).toHaveText('Unavailable: Fri 15 Jan 2027 – Sun 17 Jan 2027');
   await expect(markButton(page)).toHaveCount(0);
