@@ -73,6 +73,18 @@ describe('requests read without the database client', () => {
     expect(counts.at(-1)).toBe(3);
   });
 
+  it('a node written anew drops the removed requests from the total once a request arrives', async () => {
+    await restWrite(config, 'requests', { '-K1': { name: 'A' }, '-K2': { name: 'B' } });
+    const counts: number[] = [];
+    const stop = watchRequestTotal(database, 'requests', (count) => counts.push(count));
+    await vi.waitFor(() => expect(counts.at(-1)).toBe(2));
+    await restWrite(config, 'requests', { '-K3': { name: 'C' } });
+    await vi.waitFor(() => expect(counts.at(-1)).toBe(1));
+    await restWrite(config, 'requests/-K4', { name: 'D' });
+    await vi.waitFor(() => expect(counts.at(-1)).toBe(2));
+    stop();
+  });
+
   it('an empty node counts 0 and then every request that arrives', async () => {
     const counts: number[] = [];
     const stop = watchRequestTotal(database, 'none', (count) => counts.push(count));

@@ -16,8 +16,9 @@ export function newestKey(keys: readonly string[]): string | null {
 /**
  * Keeps `onCount` told how many children `path` has without downloading them: one shallow read of the keys, then a
  * watch of the children after the newest of them (requests get keys in the order they arrive). Yields the stop.
- * A child removed after the shallow read is counted until the next load. A shallow read that fails is tried again
- * once `back` completes (the connection has returned), when it is given.
+ * Each arrival counts the keys again, so children removed since the last count (a node written anew while the
+ * phone was away) drop out then. A shallow read that fails is tried again once `back` completes (the connection
+ * has returned), when it is given.
  */
 export function watchRequestTotal(
   database: DatabaseService,
@@ -34,7 +35,10 @@ export function watchRequestTotal(
         const keys = shallowKeys(node);
         const newest = newestKey(keys);
         onCount(keys.length);
-        stopWatch = database.watch(path, (snapshot) => onCount(keys.length + snapshot.size), {
+        stopWatch = database.watch(path, (snapshot) => {
+          onCount(keys.length + snapshot.size);
+          if (snapshot.size > 0) queueMicrotask(recount);
+        }, {
           query: newest === null ? { orderByKey: true } : { orderByKey: true, startAfter: newest },
         });
       },
@@ -45,6 +49,11 @@ export function watchRequestTotal(
         });
       },
     );
+  };
+  const recount = (): void => {
+    stopWatch?.();
+    stopWatch = undefined;
+    if (!stopped) count();
   };
   count();
   return () => {
