@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 
 import type { MarkedRow } from '../request-marks.service';
 import { CHIP_TEXTS } from '../request-details.texts';
@@ -15,8 +15,10 @@ import { REQUEST_LIST_TEXTS } from './request-list.texts';
 @Component({
   selector: 'app-request-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its styles are scoped by its element's name: no scoping attribute to set on every element of every row.
+  encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'open($event)' },
-  styleUrls: ['request-rows.component.scss', '../request-chips.scss'],
+  styleUrl: 'request-rows.component.scss',
   template: `
     @for (row of rows(); track row.key) {
       <button type="button" role="listitem" class="request-row" [attr.data-request-key]="row.key">
