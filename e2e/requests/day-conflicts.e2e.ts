@@ -16,7 +16,7 @@ const WARNING = 'You are not available on this day';
 /** The names of the entries that carry the warning, in the order shown. */
 async function warned(entries: Locator): Promise<string[]> {
   return entries.evaluateAll((all, text) =>
-    all.filter((entry) => entry.querySelector('app-day-conflict')?.textContent?.includes(text)).map((entry) => entry.querySelector('.name')?.textContent?.trim() ?? ''),
+    all.filter((entry) => entry.querySelector('.day-conflict')?.textContent?.includes(text)).map((entry) => entry.querySelector('.name')?.textContent?.trim() ?? ''),
   WARNING);
 }
 

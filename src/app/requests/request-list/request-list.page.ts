@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, computed, effect, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { DataSnapshot } from 'firebase/database';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -14,13 +14,10 @@ import { IonItem, IonList } from '../../ionic/rows';
 import { type CustomerRequest, type RequestRow, newestFirst, resultRows } from '../customer-request';
 import { RequestDetailsComponent, openerOf } from '../request-details.component';
 import { stepFocus } from '../../services/keyboard-focus';
-import { CHIP_TEXTS } from '../request-details.texts';
 import { calendarDate } from '../request-dates';
-import { RequestMarksService } from '../request-marks.service';
-import { iconRegistry } from '../../shell/icons';
+import { type MarkedRow, RequestMarksService } from '../request-marks.service';
 import { requestsPath } from '../../services/database-paths';
 import { DatabaseService } from '../../services/database.service';
-import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
 import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
 import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { formValid } from '../../services/form-valid';
@@ -29,6 +26,9 @@ import {
   shownRows,
 } from './request-filter';
 import { RequestListSource } from './request-source';
+import { RequestRowsComponent } from './request-rows.component';
+import { rowIcon } from './row-icons';
+import { stablePages } from './row-pages';
 import { FILTER_TEXTS, ORDER_TEXTS, REQUEST_LIST_TEXTS, ROWS_PER_PAGE } from './request-list.texts';
 import type { CalendarDay } from '../../services/dates/calendar-day';
 import { longDate } from '../../services/dates/day-formats';
@@ -40,29 +40,23 @@ import { KeptView } from '../../services/offline/kept-view';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
-/**
- * An icon drawn by the row's style rather than an element of its own, so rows stay a handful of nodes each: an
- * image in the theme's colour, which costs less to paint on every row than the same glyph as a mask.
- */
-function cssIcon(name: string, colourVariable: string, fallback: string): string {
-  const colour = getComputedStyle(document.documentElement).getPropertyValue(colourVariable).trim() || fallback;
-  const glyph = (iconRegistry[name] ?? '').replace('<svg ', `<svg fill='${encodeURIComponent(colour)}' `);
-  return `url("${glyph}")`;
-}
+/** The sizes the rows' style gives the icons. */
+const CALL_ICON_PX = 18;
+const PAST_ICON_PX = 20;
 
 @Component({
   selector: 'app-request-list',
   templateUrl: 'request-list.page.html',
-  styleUrls: ['request-list.page.scss', '../request-chips.scss'],
+  styleUrl: 'request-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PopoverController, VendorScheduleService],
   imports: [
     ReactiveFormsModule,
-    DayConflictComponent,
     FieldMessagesComponent,
     KeptNoteComponent,
     OfflineBannerComponent,
     RequestDetailsComponent,
+    RequestRowsComponent,
     WhyDisabledDirective,
     IonBackButton,
     IonButton,
@@ -88,6 +82,7 @@ export class RequestListPage implements OnDestroy {
   private readonly globalFunctions = inject(GlobalFunctionsService);
   private readonly popoverController = inject(PopoverController);
   private readonly marks = inject(RequestMarksService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly texts = REQUEST_LIST_TEXTS;
   /** The vendor's blocked days, for the warning on a row whose ceremony falls on one. */
@@ -97,8 +92,8 @@ export class RequestListPage implements OnDestroy {
   protected readonly filters = REQUEST_FILTERS;
   protected readonly orders = REQUEST_ORDERS;
   /** In the colour of the row's text (the content's), and of the marks of things done. */
-  protected readonly callIcon = cssIcon('call', '--ion-text-color', '#000');
-  protected readonly pastIcon = cssIcon('checkmark-circle', '--ion-color-olvagreen', '#2dd36f');
+  protected readonly callIcon = rowIcon('call', '--ion-text-color', '#000', CALL_ICON_PX);
+  protected readonly pastIcon = rowIcon('checkmark-circle', '--ion-color-olvagreen', '#2dd36f', PAST_ICON_PX);
   readonly searchData = new FormGroup({
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
@@ -145,6 +140,11 @@ export class RequestListPage implements OnDestroy {
   /** Drawn from the live window alone: more rows come by widening it. */
   private readonly fromWindow = computed(() => !this.dateRows() && !this.allRows());
   protected readonly visibleRows = computed(() => this.marks.marked(this.RequestFromFb().slice(0, this.shown())));
+  /** The rows by page of the infinite scroll, each page kept as it was while its rows show the same. */
+  protected readonly pages = linkedSignal<readonly (ListRow & MarkedRow)[], (readonly (ListRow & MarkedRow)[])[]>({
+    source: this.visibleRows,
+    computation: (rows, previous) => stablePages(rows, ROWS_PER_PAGE, previous?.value ?? []),
+  }).asReadonly();
   protected readonly allShown = computed(() =>
     this.fromWindow() ? (this.source.window()?.length ?? 0) < this.source.limit() : this.shown() >= this.RequestFromFb().length,
   );
@@ -163,10 +163,6 @@ export class RequestListPage implements OnDestroy {
       const rows = this.source.window();
       if (rows) untracked(() => this.kept.live(rows));
     });
-  }
-
-  protected get newChip(): string {
-    return CHIP_TEXTS.new;
   }
 
   ionViewWillEnter(): void {
@@ -248,6 +244,8 @@ export class RequestListPage implements OnDestroy {
   async showMore(event: InfiniteScrollCustomEvent): Promise<void> {
     if (this.fromWindow()) await this.source.grow();
     this.shown.update((count) => count + ROWS_PER_PAGE);
+    // Drawn now, in the frame of the scroll that asked for them, rather than after it.
+    this.changes.detectChanges();
     void event.target.complete();
   }
 
@@ -263,6 +261,10 @@ export class RequestListPage implements OnDestroy {
     key = '',
   ): void {
     this.details.set({ key, request: { ceremonydate, ceremonytype, message, name, religion, requestdate, user_email, user_mobile } });
+  }
+
+  openRow({ key, request: r }: ListRow): void {
+    this.openRequestDetails(r.ceremonydate, r.ceremonytype, r.message, r.name, r.religion, r.requestdate, r.user_email, r.user_mobile, key);
   }
 
   cancelModal(): void {

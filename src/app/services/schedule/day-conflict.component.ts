@@ -12,13 +12,7 @@ import { DAY_CONFLICT_TEXTS } from './day-conflict.texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.day-conflict]': 'conflict()' },
   template: `@if (conflict()) {{{ texts.notAvailable }}}`,
-  styles: [
-    `
-      :host { display: none; }
-      :host(.day-conflict) { display: block; color: var(--ion-color-danger, #c5000f); font-weight: 600; font-size: 0.9em; }
-      :host(.day-conflict)::before { content: '⚠\\00a0'; }
-    `,
-  ],
+  styleUrl: 'day-conflict.component.scss',
 })
 export class DayConflictComponent {
   readonly ceremonydate = input.required<string>();
