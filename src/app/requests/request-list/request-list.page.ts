@@ -40,7 +40,7 @@ import { KeptView } from '../../services/offline/kept-view';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { WhyDisabledDirective } from '../../services/why-disabled.directive';
 
-/** The sizes the rows' style gives the icons. */
+/** The icons' sizes: the rows' style draws them at these, and their bitmaps are made for them. */
 const CALL_ICON_PX = 18;
 const PAST_ICON_PX = 20;
 
@@ -94,6 +94,8 @@ export class RequestListPage implements OnDestroy {
   /** In the colour of the row's text (the content's), and of the marks of things done. */
   protected readonly callIcon = rowIcon('call', '--ion-text-color', '#000', CALL_ICON_PX);
   protected readonly pastIcon = rowIcon('checkmark-circle', '--ion-color-olvagreen', '#2dd36f', PAST_ICON_PX);
+  protected readonly callIconSize = `${CALL_ICON_PX}px`;
+  protected readonly pastIconSize = `${PAST_ICON_PX}px`;
   readonly searchData = new FormGroup({
     searchdate: new FormControl('', { nonNullable: true, validators: [Validators.required, longDateValidator] }),
   });
