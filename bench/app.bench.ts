@@ -4,15 +4,19 @@
 // Each round loads all three, in an order that turns by one every round, so the machine's drift falls on each
 // alike; the ratios are taken within each round, and their median and spread are what to read. Also the sizes of
 // the production build's first chunks. Everything lands in dist/perf/report.json.
+//
+// --against DIR[,DIR…] times other builds of the app in the same rotation (a change against main, say: builds made
+// at different hours differ by the machine's load more than by most changes), each with its ratio to the app.
 import { writeFile, mkdir } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
 import { initialScripts } from '../scripts/initial-scripts.mjs';
-import { ROOT } from '../scripts/lib.mjs';
+import { ROOT, builtAppDir } from '../scripts/lib.mjs';
 import type { Benchmark } from './harness/bench';
 import { type LoadFigures, type LoadTarget, sizeOf, timeLoad } from './harness/load-probe';
 import { type Spread, acrossRuns, describeMs, describeRatio, kB, spread } from './harness/summary';
+import { addStartUpHints } from '../scripts/start-up-hints.mjs';
 import type { BuildSpec, System } from './harness/system';
 
 /** What every change keeps (docs/design-notes.md): JavaScript before the home tab, and the ratios to the empty app. */
@@ -26,9 +30,9 @@ const EMPTY: BuildSpec = { name: 'empty-app', project: 'bench-empty-app', config
 const EMPTY_HINTED: BuildSpec = { name: 'empty-app-hinted', project: 'bench-empty-app', configuration: 'production' };
 const FLOOR: BuildSpec = { name: 'ionic-floor', project: 'bench-ionic-floor', configuration: 'production' };
 
-const SUBJECTS = ['app', 'empty', 'floor'] as const;
-type Subject = (typeof SUBJECTS)[number];
-const NAMES: Record<Subject, string> = { app: 'app', empty: 'empty app', floor: 'Ionic floor' };
+/** The app, the yardsticks, and each build given with --against (by its folder's name). */
+type Subject = string;
+const NAMES: Record<string, string> = { app: 'app', empty: 'empty app', floor: 'Ionic floor' };
 
 interface FileSize { name: string; raw: number; gzip: number }
 
@@ -60,35 +64,56 @@ function timingOf(loads: readonly LoadFigures[]) {
 }
 
 async function timeRate(system: System, targets: Record<Subject, LoadTarget>, rate: number, rounds: number) {
-  const loads: Record<Subject, LoadFigures[]> = { app: [], empty: [], floor: [] };
-  for (const subject of SUBJECTS) await timeLoad(system, targets[subject], rate);
+  const subjects = Object.keys(targets);
+  const loads: Record<Subject, LoadFigures[]> = Object.fromEntries(subjects.map((s) => [s, []]));
+  for (const subject of subjects) await timeLoad(system, targets[subject]!, rate);
   for (let round = 0; round < rounds; round += 1) {
-    for (const subject of rotated(SUBJECTS, round)) loads[subject].push(await timeLoad(system, targets[subject], rate));
+    for (const subject of rotated(subjects, round)) loads[subject]!.push(await timeLoad(system, targets[subject]!, rate));
   }
-  const ratio = (to: Subject) => loads.app.map((l, round) => l.visible / loads[to][round]!.visible);
-  return { loads, ratios: { empty: ratio('empty'), floor: ratio('floor') } };
+  /** Each round's app time over `to`'s. */
+  const ratio = (to: Subject) => loads['app']!.map((l, round) => l.visible / loads[to]![round]!.visible);
+  return { loads, ratios: Object.fromEntries(subjects.filter((s) => s !== 'app').map((s) => [s, ratio(s)])) };
 }
 
-function printRate(rate: number, loads: Record<Subject, LoadFigures[]>, ratios: Record<'empty' | 'floor', number[]>) {
-  const visible = (s: Subject) => loads[s].map((l) => l.visible);
-  const median = (s: Subject, get: (l: LoadFigures) => number) => spread(loads[s].map(get)).median;
+function printRate(rate: number, loads: Record<Subject, LoadFigures[]>, ratios: Record<Subject, number[]>) {
+  const subjects = Object.keys(loads);
+  const visible = (s: Subject) => loads[s]!.map((l) => l.visible);
+  const median = (s: Subject, get: (l: LoadFigures) => number) => spread(loads[s]!.map(get)).median;
   const target = TARGETS.ratioToEmpty[rate];
+  const width = Math.max(12, ...subjects.map((s) => (NAMES[s] ?? s).length));
   console.log(`\n${rate}x CPU, navigation to the first screen shown:`);
-  for (const s of SUBJECTS) {
-    console.log(`  ${NAMES[s].padEnd(12)} ${describeMs(visible(s))}; JavaScript before it ${kB(median(s, (l) => l.jsUntilVisible.gzip))} gzip ` +
-      `in ${median(s, (l) => l.jsUntilVisible.files)} files; main thread ${median(s, (l) => l.taskMs).toFixed(0)} ms, ` +
-      `of which script ${median(s, (l) => l.scriptMs).toFixed(0)} ms`);
+  for (const s of subjects) {
+    console.log(`  ${(NAMES[s] ?? s).padEnd(width)} ${describeMs(visible(s))}; JavaScript before it ${kB(median(s, (l) => l.jsUntilVisible.gzip))} gzip ` +
+      `in ${median(s, (l) => l.jsUntilVisible.files)} files; main thread ${median(s, (l) => l.taskMs).toFixed(0)} ms ` +
+      `(script ${median(s, (l) => l.scriptMs).toFixed(0)}, style ${median(s, (l) => l.styleMs).toFixed(0)}, ` +
+      `layout ${median(s, (l) => l.layoutMs).toFixed(0)})`);
   }
   // The ratio of the medians, as the figures before the rounds were rotated were given.
   const ofMedians = (to: Subject) => `; of the medians ×${(spread(visible('app')).median / spread(visible(to)).median).toFixed(2)}`;
-  console.log(`  app ÷ empty app   ${describeRatio(ratios.empty)}${ofMedians('empty')}${target ? `  (target ≤ ${target})` : ''}`);
-  console.log(`  app ÷ Ionic floor ${describeRatio(ratios.floor)}${ofMedians('floor')}`);
-  const errors = new Set(SUBJECTS.flatMap((s) => loads[s].flatMap((l) => l.pageErrors)));
+  for (const to of Object.keys(ratios)) {
+    const name = `app ÷ ${NAMES[to] ?? to}`.padEnd(width + 6);
+    console.log(`  ${name}${describeRatio(ratios[to]!)}${ofMedians(to)}${to === 'empty' && target ? `  (target ≤ ${target})` : ''}`);
+  }
+  const errors = new Set(subjects.flatMap((s) => loads[s]!.flatMap((l) => l.pageErrors)));
   if (errors.size) console.log(`  page errors: ${[...errors].join(' | ')}`);
+}
+
+/** The builds given with --against by their folders' names, each with the start-up hints: what is timed is what ships. */
+async function otherBuilds(list: string | undefined): Promise<Record<Subject, string>> {
+  const given = (list ?? '').split(',').filter(Boolean).map((dir) => path.resolve(dir));
+  const named: Record<Subject, string> = {};
+  for (const dir of given) {
+    const name = path.basename(dir);
+    if (name in named || name in NAMES) throw new Error(`--against: two builds named ${name}, or one named as a yardstick`);
+    named[name] = builtAppDir(dir);
+    await addStartUpHints(named[name]);
+  }
+  return named;
 }
 
 const options = {
   'hinted-empty': { type: 'boolean', about: 'give the empty app the start-up hints too', default: false },
+  against: { type: 'string', about: 'DIR[,DIR…] other builds of the app (ng\'s --output-path) timed in the same rounds' },
 } as const;
 
 const startUp: Benchmark<typeof options> = {
@@ -105,36 +130,44 @@ const startUp: Benchmark<typeof options> = {
       `\n    by size: ${chunks.app.map((f) => `${f.name} ${kB(f.raw)}`).join(', ')}` +
       `\n  empty app         ${sizeLine(total(chunks.empty))}${options['hinted-empty'] ? ', with the start-up hints' : ''}` +
       `\n  Ionic floor       ${sizeLine(total(chunks.floor))}`);
+    const others = await otherBuilds(options.against);
+    const otherSizes: Record<Subject, ReturnType<typeof total>> = {};
+    for (const [name, dir] of Object.entries(others)) {
+      otherSizes[name] = total(await firstChunks(dir));
+      console.log(`  ${name.padEnd(17)} ${sizeLine(otherSizes[name])}`);
+    }
 
     const targets: Record<Subject, LoadTarget> = {
       app: { origin: system.appUrl, dir: dirs['app']!, mark: { selector: 'app-home ion-content p' } },
       empty: { origin: await system.serve(emptyDir), dir: emptyDir, mark: { selector: 'app-root p' } },
       floor: { origin: await system.serve(dirs['ionic-floor']!), dir: dirs['ionic-floor']!, mark: { selector: 'app-floor-home ion-content p' } },
     };
-    const byRate: Record<Subject, Record<string, ReturnType<typeof timingOf>>> = { app: {}, empty: {}, floor: {} };
-    const ratios: Record<string, Record<'empty' | 'floor', Spread & { rounds: number[] }>> = {};
+    for (const [name, dir] of Object.entries(others)) targets[name] = { ...targets['app']!, origin: await system.serve(dir), dir };
+    const byRate: Record<Subject, Record<string, ReturnType<typeof timingOf>>> = Object.fromEntries(Object.keys(targets).map((s) => [s, {}]));
+    const ratios: Record<string, Record<Subject, Spread & { rounds: number[] }>> = {};
     const loadBefore = loadavg();
     for (const rate of options.rates) {
       const timed = await timeRate(system, targets, rate, options.runs);
-      for (const s of SUBJECTS) byRate[s][rate] = timingOf(timed.loads[s]);
-      ratios[rate] = {
-        empty: { ...spread(timed.ratios.empty), rounds: timed.ratios.empty },
-        floor: { ...spread(timed.ratios.floor), rounds: timed.ratios.floor },
-      };
+      for (const s of Object.keys(targets)) byRate[s]![rate] = timingOf(timed.loads[s]!);
+      ratios[rate] = Object.fromEntries(Object.entries(timed.ratios).map(([to, rounds]) => [to, { ...spread(rounds), rounds }]));
       printRate(rate, timed.loads, timed.ratios);
     }
+    const otherNames = Object.keys(others);
 
     const report = {
       rounds: options.runs,
-      order: 'app, empty app and Ionic floor each round, the order turned by one every round',
+      order: `${['app', 'empty app', 'Ionic floor', ...otherNames].join(', ')} each round, the order turned by one every round`,
       machine: { cpus: cpus().length, loadBefore, loadAfter: loadavg() },
       chromium: system.chromiumVersion,
       sizes: { initial: total(chunks.app), firstChunks: chunks.app },
       emptySizes: { initial: total(chunks.empty), startUpHints: options['hinted-empty'] },
       floorSizes: { initial: total(chunks.floor) },
-      timing: { byCpuRate: byRate.app },
-      emptyTiming: { byCpuRate: byRate.empty },
-      floorTiming: { byCpuRate: byRate.floor },
+      timing: { byCpuRate: byRate['app'] },
+      emptyTiming: { byCpuRate: byRate['empty'] },
+      floorTiming: { byCpuRate: byRate['floor'] },
+      ...(otherNames.length ? {
+        against: Object.fromEntries(otherNames.map((name) => [name, { dir: others[name], initial: otherSizes[name], timing: { byCpuRate: byRate[name] } }])),
+      } : {}),
       ratios: { byCpuRate: ratios },
       targets: TARGETS,
     };
