@@ -8,16 +8,25 @@
 //    two frames with nothing new (the least "drawn" costs here);
 //  - the search: ms per keystroke from the typed character to the frame after (1x only).
 // Each run is a browser of its own with the demo vendor signed in, on the home tab with the database connected.
+// With --against, another build (an earlier one, say) is timed in the same run: the two take turns, run for run, the
+// order turned each round, so the machine's drift falls on both alike.
+import path from 'node:path';
+
+import { ROOT, builtAppDir } from '../scripts/lib.mjs';
 import { customerRequest, writeRequests } from '../e2e/support/requests';
-import { type Benchmark, repeat } from './harness/bench';
+import { rotated } from './app.bench';
+import type { Benchmark } from './harness/bench';
 import { describeMs } from './harness/summary';
 import { type System, signedInOnHome, tapAndTime, todayIn } from './harness/system';
+import type { Page } from 'playwright-core';
 
 const TODAY_SHARE = 10;
 const TIME_ZONE = 'Asia/Kolkata';
 
 const options = {
   requests: { type: 'string', about: 'sizes of the vendor\'s node, one after the other (default 100,1000,10000)', default: '100,1000,10000' },
+  against: { type: 'string', about: 'DIR: time this other build too, the two taking turns (its folder or ng\'s --output-path)' },
+  'dashboard-only': { type: 'boolean', about: 'time the Dashboard tab only, not the request list', default: false },
 } as const;
 
 /** `count` requests over a year, `TODAY_SHARE` of them made today. */
@@ -86,8 +95,13 @@ const TYPE_SEARCH = (text: string) => `(async () => {
   return times;
 })()`;
 
-async function oneRun(system: System, rate: number, count: number) {
-  const { page, socket, close } = await signedInOnHome(system, rate, TIME_ZONE);
+interface Subject {
+  name: string;
+  origin: string;
+}
+
+async function oneRun(system: System, subject: Subject, rate: number, count: number, dashboardOnly: boolean) {
+  const { page, socket, close } = await signedInOnHome(system, rate, TIME_ZONE, subject.origin);
   try {
     let socketBytes = 0;
     socket.on('framereceived', (frame) => (socketBytes += String(frame.payload).length));
@@ -98,58 +112,82 @@ async function oneRun(system: System, rate: number, count: number) {
       today: { selector: 'app-dashboard .count-box.today .count', text: `(${TODAY_SHARE})` },
     });
     const dashboardBytes = socketBytes;
-
-    await page.evaluate(`window.__longest = 0; new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-    }).observe({ type: 'longtask' })`);
-    const list = await tapAndTime(page, { selector: 'app-dashboard ion-footer ion-button' }, { rows: { selector: 'app-request-list .request-row' } });
-    const rowsDrawn = await page.locator('app-request-list .request-row').count();
-    const rowElements = (await page.evaluate(ROW_ELEMENTS)) as number;
-    // The whole node has come once the filters show their counts.
-    await page.locator('app-request-list .filter-chip .count').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(300);
-    const longestTask = (await page.evaluate('window.__longest')) as number;
-    const pages: [number, number, number][] = [];
-    if (count > 100) for (let i = 0; i < 3; i += 1) pages.push((await page.evaluate(NEXT_PAGE)) as [number, number, number]);
-    const idleFrames: number[] = [];
-    for (let i = 0; i < 5; i += 1) idleFrames.push((await page.evaluate(IDLE_FRAMES)) as number);
-    let keystrokes: number[] = [];
-    if (rate === 1) keystrokes = (await page.evaluate(TYPE_SEARCH('customer 12'))) as number[];
-    return { dashboard, dashboardBytes, list: list.rows, rowsDrawn, rowElements, longestTask, pages, idleFrames, keystrokes };
+    return { dashboard, dashboardBytes, list: dashboardOnly ? undefined : await timeList(page, rate, count) };
   } finally {
     await close();
   }
 }
 
+/** From the Dashboard: the request list's first rows, its background read, its next pages and the search. */
+async function timeList(page: Page, rate: number, count: number) {
+  await page.evaluate(`window.__longest = 0; new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' })`);
+  const list = await tapAndTime(page, { selector: 'app-dashboard ion-footer ion-button' }, { rows: { selector: 'app-request-list .request-row' } });
+  const rowsDrawn = await page.locator('app-request-list .request-row').count();
+  const rowElements = (await page.evaluate(ROW_ELEMENTS)) as number;
+  // The whole node has come once the filters show their counts.
+  await page.locator('app-request-list .filter-chip .count').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(300);
+  const longestTask = (await page.evaluate('window.__longest')) as number;
+  const pages: [number, number, number][] = [];
+  if (count > 100) for (let i = 0; i < 3; i += 1) pages.push((await page.evaluate(NEXT_PAGE)) as [number, number, number]);
+  const idleFrames: number[] = [];
+  for (let i = 0; i < 5; i += 1) idleFrames.push((await page.evaluate(IDLE_FRAMES)) as number);
+  let keystrokes: number[] = [];
+  if (rate === 1) keystrokes = (await page.evaluate(TYPE_SEARCH('customer 12'))) as number[];
+  return { rows: list.rows, rowsDrawn, rowElements, longestTask, pages, idleFrames, keystrokes };
+}
+
+type Run = Awaited<ReturnType<typeof oneRun>>;
+
 const requests: Benchmark<typeof options> = {
   title: 'Requests: the Dashboard tab and the request list at several sizes of the node',
   defaults: { runs: 5, cpu: '1,4' },
   options,
-  async run(system, { rates, runs: times, requests: sizes }) {
+  async run(system, { rates, runs: times, requests: sizes, against, 'dashboard-only': dashboardOnly }) {
     const today = todayIn(TIME_ZONE);
+    const subjects: Subject[] = [{ name: 'this build', origin: system.appUrl }];
+    if (against) {
+      const dir = builtAppDir(path.resolve(against));
+      subjects.push({ name: path.relative(ROOT, dir), origin: await system.serve(dir) });
+    }
     for (const count of sizes.split(',').map(Number)) {
       await writeRequests(largeNode(count, today));
       console.log(`\n${count} requests (${TODAY_SHARE} made today, ${today} in ${TIME_ZONE})`);
       for (const rate of rates) {
-        const runs = await repeat(times, () => oneRun(system, rate, count));
-        const at = (mark: keyof (typeof runs)[number]['dashboard']) => runs.map((r) => r.dashboard[mark]);
-        const distinct = (values: number[]) => [...new Set(values)].join(', ');
-        console.log(`${rate}x CPU: Dashboard tab tapped to counts and cards shown: ${describeMs(runs.map((r) => Math.max(...Object.values(r.dashboard))))}; ` +
-          `socket bytes ${distinct(runs.map((r) => r.dashboardBytes))}`);
-        console.log(`        of which: screen drawn ${describeMs(at('screen'))}; cards ${describeMs(at('cards'))}; ` +
-          `all count ${describeMs(at('all'))}; today count ${describeMs(at('today'))}`);
-        console.log(`${rate}x CPU: "View All" tapped to the first rows shown: ${describeMs(runs.map((r) => r.list))}; ` +
-          `rows drawn then: ${distinct(runs.map((r) => r.rowsDrawn))}; elements per row: ${distinct(runs.map((r) => r.rowElements))}`);
-        console.log(`        longest task from "View All" until the whole node was in: ${describeMs(runs.map((r) => r.longestTask))}`);
-        if (runs[0]?.pages.length) {
-          const page = (i: number) => describeMs(runs.flatMap((r) => r.pages.map((p) => p[i] ?? Number.NaN)));
-          console.log(`        next 25 rows: asked to laid out ${page(0)}; asked to drawn ${page(1)}; scroll to the end to drawn ${page(2)}; ` +
-            `two frames with nothing new ${describeMs(runs.flatMap((r) => r.idleFrames))}`);
+        for (const subject of subjects) await oneRun(system, subject, rate, count, dashboardOnly);
+        const bySubject = new Map(subjects.map((subject) => [subject, [] as Run[]]));
+        for (let round = 0; round < times; round += 1) {
+          for (const subject of rotated(subjects, round)) bySubject.get(subject)!.push(await oneRun(system, subject, rate, count, dashboardOnly));
         }
-        if (rate === 1) console.log(`1x CPU: search, ms per keystroke to the next frame: ${describeMs(runs.flatMap((r) => r.keystrokes))}`);
+        for (const [subject, runs] of bySubject) {
+          if (subjects.length > 1) console.log(`  ${subject.name}:`);
+          printRuns(rate, runs);
+        }
       }
     }
   },
 };
+
+function printRuns(rate: number, runs: Run[]) {
+  const at = (mark: keyof Run['dashboard']) => runs.map((r) => r.dashboard[mark]);
+  const distinct = (values: number[]) => [...new Set(values)].join(', ');
+  console.log(`${rate}x CPU: Dashboard tab tapped to counts and cards shown: ${describeMs(runs.map((r) => Math.max(...Object.values(r.dashboard))))}; ` +
+    `socket bytes ${distinct(runs.map((r) => r.dashboardBytes))}`);
+  console.log(`        of which: screen drawn ${describeMs(at('screen'))}; cards ${describeMs(at('cards'))}; ` +
+    `all count ${describeMs(at('all'))}; today count ${describeMs(at('today'))}`);
+  const lists = runs.flatMap((r) => (r.list ? [r.list] : []));
+  if (!lists.length) return;
+  console.log(`${rate}x CPU: "View All" tapped to the first rows shown: ${describeMs(lists.map((l) => l.rows))}; ` +
+    `rows drawn then: ${distinct(lists.map((l) => l.rowsDrawn))}; elements per row: ${distinct(lists.map((l) => l.rowElements))}`);
+  console.log(`        longest task from "View All" until the whole node was in: ${describeMs(lists.map((l) => l.longestTask))}`);
+  if (lists[0]!.pages.length) {
+    const page = (i: number) => describeMs(lists.flatMap((l) => l.pages.map((p) => p[i] ?? Number.NaN)));
+    console.log(`        next 25 rows: asked to laid out ${page(0)}; asked to drawn ${page(1)}; scroll to the end to drawn ${page(2)}; ` +
+      `two frames with nothing new ${describeMs(lists.flatMap((l) => l.idleFrames))}`);
+  }
+  if (rate === 1) console.log(`1x CPU: search, ms per keystroke to the next frame: ${describeMs(lists.flatMap((l) => l.keystrokes))}`);
+}
 
 export default requests;

@@ -1,12 +1,13 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 
 import { AppComponent } from './app/app.component';
 import { APP_CONFIG } from './app/services/app-config';
 import { AppErrorHandler } from './app/services/app-error-handler';
 import { routes } from './app/app.routes';
 import { provideIonic } from './app/ionic/provide';
+import { TabScreensPreloading } from './app/shell/tab-screens-preloading';
 import { environment } from './environments/environment';
 
 bootstrapApplication(AppComponent, {
@@ -18,7 +19,7 @@ bootstrapApplication(AppComponent, {
     // it was when the vendor comes back to a screen. Not to the content: a content area given the focus this way
     // takes every control in it out of the Tab order.
     provideIonic({ focusManagerPriority: ['heading', 'banner'] }),
-    // No preloading: other screens load when first opened, so nothing competes with the first screen.
-    provideRouter(routes, withComponentInputBinding()),
+    // The tab screens load in idle moments once the first screen is up; other screens when first opened.
+    provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
   ],
 }).catch((err) => console.error(err));

@@ -189,13 +189,15 @@ const MARK_TIMEOUT_MS = 30_000;
 
 /**
  * A browser of its own with the demo vendor signed in on the home tab, the database connected and the CPU slowed
- * `rate` times: where a vendor starts tapping.
+ * `rate` times: where a vendor starts tapping. On the app's own origin, or on `origin` where another build is served.
  */
-export async function signedInOnHome(system: System, rate: number, timezoneId?: string): Promise<BenchPage & { socket: WebSocket }> {
-  const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId });
+export async function signedInOnHome(
+  system: System, rate: number, timezoneId?: string, origin = system.appUrl,
+): Promise<BenchPage & { socket: WebSocket }> {
+  const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId, origin });
   const { page, throttle } = opened;
   const connecting = page.waitForEvent('websocket');
-  await page.goto(system.appUrl);
+  await page.goto(origin);
   await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
   // The database client connects once the first screen is drawn; the vendor taps later than that.
   const socket = await connecting;
