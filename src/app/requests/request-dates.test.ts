@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { dateText } from '../services/dates/calendar-day';
 import { chooseLanguage } from '../services/language/language';
 import { calendarDate, isCeremonyPast, shortDay } from './request-dates';
 
@@ -17,9 +16,13 @@ describe('calendarDate', () => {
     expect(calendarDate(new Date(instant), timeZone)).toBe(expected);
   });
 
-  it('without a time zone it is the device\'s own calendar date', () => {
+  it('without a time zone it is the date in the device\'s own zone', () => {
+    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    for (const instant of ['2024-12-31T18:29:59Z', '2024-12-31T23:59:59Z', '2025-01-01T00:00:00Z', '2024-02-29T12:00:00Z', '2025-03-09T19:00:00Z']) {
+      expect(calendarDate(new Date(instant))).toBe(calendarDate(new Date(instant), deviceZone));
+    }
     const now = new Date();
-    expect(calendarDate(now)).toBe(dateText(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+    expect(calendarDate(now)).toBe(calendarDate(now, deviceZone));
   });
 });
 

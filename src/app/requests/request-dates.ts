@@ -1,4 +1,4 @@
-import { type CalendarDay, calendarDayOf, readIsoDay } from '../services/dates/calendar-day';
+import { type CalendarDay, calendarDayOf, dateText, readIsoDay } from '../services/dates/calendar-day';
 import { shortDayDate } from '../services/dates/day-formats';
 
 /**
@@ -7,6 +7,9 @@ import { shortDayDate } from '../services/dates/day-formats';
  * local midnight until 05:30.
  */
 export function calendarDate(instant: Date, timeZone?: string): string {
+  // The device's date from the clock's own fields: the first date formatter a page makes loads the locale's data, a
+  // long task at the moment a screen is drawn.
+  if (timeZone === undefined) return dateText(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
   const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;

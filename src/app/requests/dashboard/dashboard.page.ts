@@ -21,12 +21,12 @@ import { RequestDetailsComponent, openerOf } from '../request-details.component'
 import { stepFocus } from '../../services/keyboard-focus';
 import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { CHIP_TEXTS } from '../request-details.texts';
+import { calendarDate } from '../request-dates';
 import { KeptNoteComponent } from '../../services/offline/kept-note.component';
 import { KeptView } from '../../services/offline/kept-view';
 import { ConnectionStatusService } from '../../services/offline/connection-status.service';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { RequestMarksService } from '../request-marks.service';
-import { dateText } from '../../services/dates/calendar-day';
 import { watchRequestTotal } from './request-total';
 
 /** What the dashboard keeps on the phone: the greeting's names, the counts and the cards. */
@@ -176,10 +176,7 @@ export class DashboardPage implements OnDestroy {
     // Only what the screen shows is downloaded, whatever the size of the node. Refused or failed reads leave the
     // values as they are; each watch logs its own failure.
     const path = requestsPath(vendor);
-    // The device's date from the clock's own fields: the first date formatter a page makes loads the locale's data,
-    // a long task at the moment the screen is drawn.
-    const now = new Date();
-    this.formattedDate = dateText(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    this.formattedDate = calendarDate(new Date());
     const back = () => this.connection.whenBack();
     this.stops.push(watchRequestTotal(this.database, path, (count) => {
       if (load !== this.load) return;
