@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { initialScripts } from '../scripts/initial-scripts.mjs';
 import { ROOT, builtAppDir } from '../scripts/lib.mjs';
-import type { Benchmark } from './harness/bench';
+import { type Benchmark, rotated } from './harness/bench';
 import { type LoadFigures, type LoadTarget, sizeOf, timeLoad } from './harness/load-probe';
 import { type Spread, acrossRuns, describeMs, describeRatio, kB, spread } from './harness/summary';
 import { addStartUpHints } from '../scripts/start-up-hints.mjs';
@@ -46,12 +46,6 @@ const total = (files: readonly FileSize[]) => ({
   files: files.length, raw: files.reduce((n, f) => n + f.raw, 0), gzip: files.reduce((n, f) => n + f.gzip, 0),
 });
 const sizeLine = (t: ReturnType<typeof total>) => `${kB(t.raw)} raw, ${kB(t.gzip)} gzip in ${t.files} files`;
-
-/** The subjects in the order of round `round`: each takes each place equally often. */
-export function rotated<T>(items: readonly T[], round: number): T[] {
-  const shift = round % items.length;
-  return [...items.slice(shift), ...items.slice(0, shift)];
-}
 
 /** The same shape as each rate's entry of `timing.byCpuRate`, per subject. */
 function timingOf(loads: readonly LoadFigures[]) {

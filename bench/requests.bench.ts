@@ -14,8 +14,7 @@ import path from 'node:path';
 
 import { ROOT, builtAppDir } from '../scripts/lib.mjs';
 import { customerRequest, writeRequests } from '../e2e/support/requests';
-import { rotated } from './app.bench';
-import type { Benchmark } from './harness/bench';
+import { type Benchmark, rotated } from './harness/bench';
 import { describeMs } from './harness/summary';
 import { type System, signedInOnHome, tapAndTime, todayIn } from './harness/system';
 import type { Page } from 'playwright-core';

@@ -30,6 +30,12 @@ export async function repeat<T>(times: number, once: () => Promise<T>, warmUp = 
   return results;
 }
 
+/** The subjects in the order of round `round`: each takes each place equally often. */
+export function rotated<T>(items: readonly T[], round: number): T[] {
+  const shift = round % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}
+
 /** Runs `bench` with the arguments `argv`; `command` is how it was called, for the usage text. */
 export async function runBench<Extra extends Record<string, ExtraOption>>(bench: Benchmark<Extra>, command: string, argv: string[]): Promise<void> {
   const options = readOptions(command, argv, bench.defaults, (bench.options ?? {}) as Extra);
