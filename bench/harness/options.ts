@@ -34,7 +34,8 @@ function usage(command: string, defaults: Defaults, extra: Record<string, ExtraO
     `  --cpu 1,4       CPU slow-downs (default ${defaults.cpu})`,
     '  --dir DIR       time this build of the app (its folder or ng\'s --output-path; it gets the start-up hints)',
     '  --no-build      time the builds the last benchmark made (dist/bench/) again',
-    ...Object.entries(extra).map(([name, o]) => `  --${name.padEnd(14)}${o.about}`),
+    // A name longer than the column still gets a space before its text.
+    ...Object.entries(extra).map(([name, o]) => `  --${name.padEnd(13)} ${o.about}`),
   ];
   return `usage: ${command} [options]\n${lines.join('\n')}`;
 }
