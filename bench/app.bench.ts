@@ -12,12 +12,11 @@ import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
 import { initialScripts } from '../scripts/initial-scripts.mjs';
-import { ROOT, builtAppDir } from '../scripts/lib.mjs';
+import { ROOT } from '../scripts/lib.mjs';
 import { type Benchmark, rotated } from './harness/bench';
 import { type LoadFigures, type LoadTarget, sizeOf, timeLoad } from './harness/load-probe';
 import { type Spread, acrossRuns, describeMs, describeRatio, kB, spread } from './harness/summary';
-import { addStartUpHints } from '../scripts/start-up-hints.mjs';
-import type { BuildSpec, System } from './harness/system';
+import { type BuildSpec, type System, givenBuild } from './harness/system';
 
 /** What every change keeps (docs/design-notes.md): JavaScript before the home tab, and the ratios to the empty app. */
 const TARGETS = { gzipBeforeVisibleKB: 220, ratioToEmpty: { 1: 3, 4: 2.9 } as Record<number, number> };
@@ -99,8 +98,7 @@ async function otherBuilds(list: string | undefined): Promise<Record<Subject, st
   for (const dir of given) {
     const name = path.basename(dir);
     if (name in named || name in NAMES) throw new Error(`--against: two builds named ${name}, or one named as a yardstick`);
-    named[name] = builtAppDir(dir);
-    await addStartUpHints(named[name]);
+    named[name] = await givenBuild(dir);
   }
   return named;
 }

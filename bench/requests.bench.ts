@@ -12,11 +12,11 @@
 // order turned each round, so the machine's drift falls on both alike.
 import path from 'node:path';
 
-import { ROOT, builtAppDir } from '../scripts/lib.mjs';
+import { ROOT } from '../scripts/lib.mjs';
 import { customerRequest, writeRequests } from '../e2e/support/requests';
 import { type Benchmark, rotated } from './harness/bench';
 import { describeMs } from './harness/summary';
-import { type System, signedInOnHome, tapAndTime, todayIn } from './harness/system';
+import { type System, givenBuild, signedInOnHome, tapAndTime, todayIn } from './harness/system';
 import type { Page } from 'playwright-core';
 
 const TODAY_SHARE = 10;
@@ -148,7 +148,7 @@ const requests: Benchmark<typeof options> = {
     const today = todayIn(TIME_ZONE);
     const subjects: Subject[] = [{ name: 'this build', origin: system.appUrl }];
     if (against) {
-      const dir = builtAppDir(path.resolve(against));
+      const dir = await givenBuild(against);
       subjects.push({ name: path.relative(ROOT, dir), origin: await system.serve(dir) });
     }
     for (const count of sizes.split(',').map(Number)) {

@@ -37,13 +37,19 @@ export const APP_BUILD: BuildSpec = { name: 'app', project: 'app', configuration
  * The folder of each build: made now, or with `reuse` the one the last run made, or for the app the folder `dir`
  * names. A build made elsewhere gets the hints here: what is timed is what ships.
  */
+/** A build of the app made elsewhere (its folder or ng's --output-path), with the start-up hints: what ships. */
+export async function givenBuild(dir: string): Promise<string> {
+  const browser = builtAppDir(path.resolve(dir));
+  await addStartUpHints(browser);
+  return browser;
+}
+
 export async function builds(specs: readonly BuildSpec[], { dir, reuse }: { dir?: string; reuse: boolean }): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const spec of specs) {
     const outputPath = path.join(BUILDS_DIR, spec.name);
     if (spec === APP_BUILD && dir) {
-      out[spec.name] = builtAppDir(path.resolve(dir));
-      await addStartUpHints(out[spec.name]!);
+      out[spec.name] = await givenBuild(dir);
     } else if (reuse) {
       if (!existsSync(path.join(builtAppDir(outputPath), 'index.html'))) throw new Error(`no earlier build in ${outputPath}: run once without --no-build`);
       out[spec.name] = builtAppDir(outputPath);
