@@ -1,6 +1,7 @@
 // The requests screens at several sizes of the node (npm run bench:requests):
 //  - the Dashboard tab: ms from the tap on its tab button to the frame in which both counts and the three cards
-//    show, and the bytes its database socket received meanwhile;
+//    show, and the bytes its database socket received meanwhile (its figures are read ahead once the home tab is up,
+//    so with a build that does that, what the tap itself still asks for);
 //  - the request list: ms from the tap on "View All" to the frame in which its first rows show, and how many rows
 //    are drawn then; the elements of a row (those in shadow roots too); the longest task from the tap until the whole
 //    node has come in the background; the next 25 rows after a scroll to the end: from the infinite scroll's event

@@ -81,6 +81,28 @@ test('"/tabs" opens the Dashboard tab; signed out, the Dashboard reads nothing a
   expect(asked.filter((frame) => frame.includes('/requests'))).toEqual([]);
 });
 
+test('read ahead from the home tab: the first tap on the Dashboard shows its figures without asking the database again', async ({ page, openSignedIn }) => {
+  await writeRequests(FIVE);
+  // The Dashboard's own asks: the total's shallow read over REST, today's requests and the three latest.
+  const asked: string[] = [];
+  page.on('websocket', (socket) => socket.on('framesent', (frame) => {
+    if (String(frame.payload).includes('"i":"requestdate"')) asked.push(String(frame.payload));
+  }));
+  page.on('request', (request) => {
+    if (request.url().includes('/requests.json') && request.url().includes('shallow=true')) asked.push(request.url());
+  });
+  await page.clock.setFixedTime(INDIA_00_30);
+  await openSignedIn('/tabs/home');
+  await expect.poll(() => asked.length).toBe(3);
+
+  await page.locator('ion-tab-button', { hasText: 'Dashboard' }).click();
+  await expect(allCount(page)).toHaveText('(5)');
+  await expect(todayCount(page)).toHaveText('(2)');
+  await expect(cards(page).locator('.name')).toHaveText(['Utc Today', 'Local Today A', 'Local Today B']);
+  await page.waitForTimeout(300);
+  expect(asked).toHaveLength(3);
+});
+
 test('one request: one card and "View All", which opens the request list', async ({ page, openSignedIn }) => {
   await writeRequests([customerRequest({ name: 'Only One', requestdate: '2025-03-02' })]);
   await openDashboard(page, openSignedIn, INDIA_00_30);

@@ -1,5 +1,5 @@
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, type ProviderToken, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import {
   IonApp,
@@ -110,12 +110,15 @@ export class AppComponent {
       if (left && !left.closest('ion-menu')) this.beforeMenu = left;
     });
     this.startup.start();
-    // The database client, the new-request watcher, the local-store library and the menu's contents: nothing the
-    // first screen waits for.
+    // The database client, the new-request watcher, the Dashboard's figures, the local-store library and the menu's
+    // contents: nothing the first screen waits for.
     this.firstScreen.afterwards(() => {
       this.maintenance.getApplicationMaintainanceStatus();
       this.connection.start();
-      this.followNewRequests();
+      // New requests are announced on every screen.
+      this.startLoaded(import('./requests/new-requests.service').then((m) => m.NewRequestsService), (watcher) => watcher.start(), 'the new-request watcher');
+      // Read ahead, so the first tap on the Dashboard tab shows its counts and cards at once.
+      this.startLoaded(import('./requests/dashboard/dashboard-readings').then((m) => m.DashboardReadings), (readings) => readings.follow(), "the Dashboard's readings");
     });
     this.firstScreen.afterwards(() => this.storage.prepare());
     if (this.splitPane) {
@@ -134,11 +137,11 @@ export class AppComponent {
     );
   }
 
-  /** New requests are announced on every screen; their watcher is nothing the first screen waits for. */
-  private followNewRequests(): void {
-    import('./requests/new-requests.service').then(
-      ({ NewRequestsService }) => this.injector.get(NewRequestsService).start(),
-      (error: unknown) => console.error('Loading the new-request watcher failed', error),
+  /** Starts a root service whose code loads apart from the first screen's. */
+  private startLoaded<T>(service: Promise<ProviderToken<T>>, start: (service: T) => void, what: string): void {
+    service.then(
+      (token) => start(this.injector.get(token)),
+      (error: unknown) => console.error(`Loading ${what} failed`, error),
     );
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard, IonCardContent } from '../../ionic/card';
 import { IonButton, IonText } from '../../ionic/controls';
@@ -8,26 +8,22 @@ import { IonCol, IonGrid, IonRow } from '../../ionic/grid';
 import { IonItem, IonList } from '../../ionic/rows';
 
 import { AppInitializerService } from '../../services/app-initializer.service';
-import { type VendorKey, requestsPath } from '../../services/database-paths';
-import { DatabaseService } from '../../services/database.service';
-import { GlobalFunctionsService } from '../../services/global-functions.service';
 import { DayConflictComponent } from '../../services/schedule/day-conflict.component';
 import { VendorScheduleService } from '../../services/schedule/vendor-schedule.service';
-import { sameVendor, signedInVendor } from '../../services/signed-in-vendor';
 import { UsersDataService } from '../../services/users-data.service';
-import { type CustomerRequest, type RequestRow, resultRows } from '../customer-request';
+import { type VendorKey } from '../../services/database-paths';
+import { sameVendor } from '../../services/signed-in-vendor';
+import { type CustomerRequest, type RequestRow } from '../customer-request';
+import { DashboardReadings } from './dashboard-readings';
 import { DASHBOARD_TEXTS } from './dashboard.texts';
 import { RequestDetailsComponent, openerOf } from '../request-details.component';
 import { stepFocus } from '../../services/keyboard-focus';
 import { NextStepComponent } from '../../vendor-record/completeness/next-step.component';
 import { CHIP_TEXTS } from '../request-details.texts';
-import { calendarDate } from '../request-dates';
 import { KeptNoteComponent } from '../../services/offline/kept-note.component';
 import { KeptView } from '../../services/offline/kept-view';
-import { ConnectionStatusService } from '../../services/offline/connection-status.service';
 import { OfflineBannerComponent } from '../../services/offline/offline-banner.component';
 import { RequestMarksService } from '../request-marks.service';
-import { watchRequestTotal } from './request-total';
 
 /** What the dashboard keeps on the phone: the greeting's names, the counts and the cards. */
 interface DashboardCopy {
@@ -37,8 +33,6 @@ interface DashboardCopy {
   todayCount: number;
   cards: RequestRow[];
 }
-
-type DashboardPart = 'all' | 'today' | 'cards';
 
 @Component({
   selector: 'app-dashboard',
@@ -71,64 +65,68 @@ type DashboardPart = 'all' | 'today' | 'cards';
     IonToolbar,
   ],
 })
-export class DashboardPage implements OnDestroy {
+export class DashboardPage {
   private readonly router = inject(Router);
   private readonly usersData = inject(UsersDataService);
   private readonly appInitializer = inject(AppInitializerService);
-  private readonly database = inject(DatabaseService);
-  private readonly globalFunctions = inject(GlobalFunctionsService);
-  private readonly connection = inject(ConnectionStatusService);
+  private readonly readings = inject(DashboardReadings);
   private readonly marks = inject(RequestMarksService);
 
   protected readonly texts = DASHBOARD_TEXTS;
   /** The vendor's blocked days, for the warning on a card whose ceremony falls on one. */
   protected readonly blocked = inject(VendorScheduleService).blocked;
   protected readonly user = this.usersData.fields;
-  readonly allCount = signal(0);
-  readonly todayCount = signal(0);
-  readonly RequestFromFb = signal<RequestRow[]>([]);
-  /** Whether the latest reading found no request; the words follow the language. */
-  private readonly nothingFound = signal(false);
-  readonly noRecord = computed(() => (this.nothingFound() ? DASHBOARD_TEXTS.noRecord : ''));
+  /** The kept dashboard, on view until every live value has arrived. */
+  private readonly kept = new KeptView<DashboardCopy>('dashboard');
+  readonly keptAt = this.kept.keptAt;
+  private readonly keptCopy = signal<DashboardCopy | null>(null);
+  /** Each live value replaces its kept one. */
+  private readonly live = this.readings.figures;
+  readonly allCount = computed(() => this.live().all ?? this.keptCopy()?.allCount ?? 0);
+  readonly todayCount = computed(() => this.live().today ?? this.keptCopy()?.todayCount ?? 0);
+  readonly RequestFromFb = computed(() => this.live().cards ?? this.keptCopy()?.cards ?? []);
+  /** Once the reading found no request; the words follow the language. */
+  readonly noRecord = computed(() => (this.live().cards?.length === 0 ? DASHBOARD_TEXTS.noRecord : ''));
   /** The request whose details are open; none while the list part shows. */
   readonly details = signal<{ key: string; request: CustomerRequest } | null>(null);
   private readonly focusNext = stepFocus();
   protected readonly cards = computed(() => this.marks.marked(this.RequestFromFb()));
-  formattedDate = '';
-  /** The kept dashboard, on view until every live value has arrived. */
-  private readonly kept = new KeptView<DashboardCopy>('dashboard');
-  readonly keptAt = this.kept.keptAt;
-  private readonly keptNames = signal({ firstName: '', lastName: '' });
-  private readonly liveParts = new Set<DashboardPart>();
   /** The greeting: the vendor's names once loaded, the kept ones until then. */
   protected readonly names = computed(() => {
     const user = this.user();
-    return user.usersDataInitialised ? { firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : this.keptNames();
+    const kept = this.keptCopy();
+    return user.usersDataInitialised ? { firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : { firstName: kept?.firstName ?? '', lastName: kept?.lastName ?? '' };
   });
 
-  private readonly vendor = signedInVendor(this.usersData);
-  /** The vendor the values on screen belong to. */
-  private loadedFor: VendorKey | null = null;
-  private stops: (() => void)[] = [];
-  /** Bumped by every load, so a one-time read that answers after a change of vendor is dropped. */
-  private load = 0;
+  /** The vendor whose figures are on view. */
+  private readonly vendor = computed(() => this.live().vendor, { equal: sameVendor });
+  private shownFor: VendorKey | null = null;
 
   protected get newChip(): string {
     return CHIP_TEXTS.new;
   }
 
   constructor() {
-    // Started here rather than at the first check of the view, so the reads go out while the screen is being made.
-    this.loadRequests(untracked(this.vendor));
-    // The screen outlives a sign-out in the tab frame: whoever signs in next gets a fresh load of their own node.
+    this.readings.follow();
+    this.show(untracked(this.vendor));
+    // The screen outlives a sign-out in the tab frame: whoever signs in next sees their own figures.
     effect(() => {
       const vendor = this.vendor();
-      if (!sameVendor(vendor, this.loadedFor)) untracked(() => this.loadRequests(vendor));
+      if (!sameVendor(vendor, this.shownFor)) untracked(() => this.show(vendor));
+    });
+    // Once all three are live, what shows is kept for the next time.
+    effect(() => {
+      const { all, today, cards } = this.live();
+      const names = this.names();
+      if (all !== undefined && today !== undefined && cards !== undefined) {
+        untracked(() => this.kept.live({ ...names, allCount: all, todayCount: today, cards }));
+      }
     });
   }
 
-  ngOnDestroy(): void {
-    this.stopWatches();
+  /** Today's count moves to the new day when the screen is opened again after midnight. */
+  ionViewWillEnter(): void {
+    this.readings.follow();
   }
 
   openRequestDetails(
@@ -155,72 +153,18 @@ export class DashboardPage implements OnDestroy {
     void this.router.navigateByUrl('/request-list');
   }
 
-  private loadRequests(vendor: VendorKey | null): void {
-    this.stopWatches();
-    const load = ++this.load;
-    this.loadedFor = vendor;
+  /** A new vendor on view: their kept copy until their live figures are all in. */
+  private show(vendor: VendorKey | null): void {
+    this.shownFor = vendor;
     this.details.set(null);
-    this.allCount.set(0);
-    this.todayCount.set(0);
-    this.RequestFromFb.set([]);
-    this.nothingFound.set(false);
+    this.keptCopy.set(null);
     this.kept.reset();
-    this.liveParts.clear();
     if (!vendor) return;
-    void this.kept.restore((copy) => this.showKept(copy));
-
+    const { all, today, cards } = untracked(this.live);
+    if (all === undefined || today === undefined || cards === undefined) void this.kept.restore((copy) => this.keptCopy.set(copy));
     if (!this.usersData.usersDataInitialised) {
       // The greeting needs the names; the requests do not wait for them.
       this.appInitializer.fetchDataFromBackend().catch((error: unknown) => console.error('Loading the vendor failed', error));
     }
-    // Only what the screen shows is downloaded, whatever the size of the node. Refused or failed reads leave the
-    // values as they are; each watch logs its own failure.
-    const path = requestsPath(vendor);
-    this.formattedDate = calendarDate(new Date());
-    const back = () => this.connection.whenBack();
-    this.stops.push(watchRequestTotal(this.database, path, (count) => {
-      if (load !== this.load) return;
-      this.allCount.set(count);
-      this.partArrived('all');
-    }, back));
-    // Today's count follows the requests that arrive today.
-    this.stops.push(this.database.watch(path, (snapshot) => {
-      this.todayCount.set(snapshot.size);
-      this.partArrived('today');
-    }, {
-      query: { orderByChild: 'requestdate', equalTo: this.formattedDate },
-    }));
-    this.stops.push(
-      this.database.watchOrdered(
-        path,
-        'requestdate',
-        (snapshot) => {
-          const rows = resultRows(this.globalFunctions.snapshotToArray(snapshot));
-          this.RequestFromFb.set(rows);
-          if (rows.length === 0) this.nothingFound.set(true);
-          this.partArrived('cards');
-        },
-        3,
-      ),
-    );
-  }
-
-  /** Each live value replaces its kept one; once all three are live, what shows is kept for the next time. */
-  private partArrived(part: DashboardPart): void {
-    this.liveParts.add(part);
-    if (this.liveParts.size < 3) return;
-    this.kept.live({ ...this.names(), allCount: this.allCount(), todayCount: this.todayCount(), cards: this.RequestFromFb() });
-  }
-
-  private showKept(copy: DashboardCopy): void {
-    this.keptNames.set({ firstName: copy.firstName, lastName: copy.lastName });
-    if (!this.liveParts.has('all')) this.allCount.set(copy.allCount);
-    if (!this.liveParts.has('today')) this.todayCount.set(copy.todayCount);
-    if (!this.liveParts.has('cards')) this.RequestFromFb.set(copy.cards);
-  }
-
-  private stopWatches(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
   }
 }
