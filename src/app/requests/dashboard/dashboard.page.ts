@@ -94,8 +94,9 @@ export class DashboardPage {
   /** The greeting: the vendor's names once loaded, the kept ones until then. */
   protected readonly names = computed(() => {
     const user = this.user();
+    if (user.usersDataInitialised) return { firstName: user.firstName ?? '', lastName: user.lastName ?? '' };
     const kept = this.keptCopy();
-    return user.usersDataInitialised ? { firstName: user.firstName ?? '', lastName: user.lastName ?? '' } : { firstName: kept?.firstName ?? '', lastName: kept?.lastName ?? '' };
+    return { firstName: kept?.firstName ?? '', lastName: kept?.lastName ?? '' };
   });
 
   /** The vendor whose figures are on view. */
