@@ -1,7 +1,7 @@
 // The requests screens at several sizes of the node (npm run bench:requests):
 //  - the Dashboard tab: ms from the tap on its tab button to the frame in which both counts and the three cards
-//    show, and the bytes its database socket received meanwhile (its figures are read ahead once the home tab is up,
-//    so with a build that does that, what the tap itself still asks for);
+//    show, and the bytes the database socket received after the tap and since the app opened (the Dashboard's
+//    figures are read ahead once the home tab is up);
 //  - the request list: ms from the tap on "View All" to the frame in which its first rows show, and how many rows
 //    are drawn then; the elements of a row (those in shadow roots too); the longest task from the tap until the whole
 //    node has come in the background; the next 25 rows after a scroll to the end: from the infinite scroll's event
@@ -101,17 +101,16 @@ interface Subject {
 }
 
 async function oneRun(system: System, subject: Subject, rate: number, count: number, dashboardOnly: boolean) {
-  const { page, socket, close } = await signedInOnHome(system, rate, TIME_ZONE, subject.origin);
+  const { page, socketBytes, close } = await signedInOnHome(system, rate, TIME_ZONE, subject.origin);
   try {
-    let socketBytes = 0;
-    socket.on('framereceived', (frame) => (socketBytes += String(frame.payload).length));
+    const beforeTap = socketBytes();
     const dashboard = await tapAndTime(page, { selector: 'ion-tab-button', text: 'Dashboard' }, {
       screen: { selector: 'app-dashboard h2.welcome' },
       cards: { selector: 'app-dashboard ion-card.request-card', atLeast: Math.min(3, count) },
       all: { selector: 'app-dashboard .count-box.all .count', text: `(${count})` },
       today: { selector: 'app-dashboard .count-box.today .count', text: `(${TODAY_SHARE})` },
     });
-    const dashboardBytes = socketBytes;
+    const dashboardBytes = { sinceOpen: socketBytes(), afterTap: socketBytes() - beforeTap };
     return { dashboard, dashboardBytes, list: dashboardOnly ? undefined : await timeList(page, rate, count) };
   } finally {
     await close();
@@ -174,7 +173,7 @@ function printRuns(rate: number, runs: Run[]) {
   const at = (mark: keyof Run['dashboard']) => runs.map((r) => r.dashboard[mark]);
   const distinct = (values: number[]) => [...new Set(values)].join(', ');
   console.log(`${rate}x CPU: Dashboard tab tapped to counts and cards shown: ${describeMs(runs.map((r) => Math.max(...Object.values(r.dashboard))))}; ` +
-    `socket bytes ${distinct(runs.map((r) => r.dashboardBytes))}`);
+    `socket bytes after the tap ${distinct(runs.map((r) => r.dashboardBytes.afterTap))}, since the app opened ${distinct(runs.map((r) => r.dashboardBytes.sinceOpen))}`);
   console.log(`        of which: screen drawn ${describeMs(at('screen'))}; cards ${describeMs(at('cards'))}; ` +
     `all count ${describeMs(at('all'))}; today count ${describeMs(at('today'))}`);
   const lists = runs.flatMap((r) => (r.list ? [r.list] : []));

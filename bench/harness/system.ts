@@ -196,13 +196,16 @@ const MARK_TIMEOUT_MS = 30_000;
 /**
  * A browser of its own with the demo vendor signed in on the home tab, the database connected and the CPU slowed
  * `rate` times: where a vendor starts tapping. On the app's own origin, or on `origin` where another build is served.
+ * `socketBytes` counts what the database socket has received since it opened.
  */
 export async function signedInOnHome(
   system: System, rate: number, timezoneId?: string, origin = system.appUrl,
-): Promise<BenchPage & { socket: WebSocket }> {
+): Promise<BenchPage & { socket: WebSocket; socketBytes: () => number }> {
   const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId, origin });
   const { page, throttle } = opened;
+  let received = 0;
   const connecting = page.waitForEvent('websocket');
+  void connecting.then((socket) => socket.on('framereceived', (frame) => (received += String(frame.payload).length)));
   await page.goto(origin);
   await page.locator('app-home ion-content p').waitFor({ state: 'visible' });
   // The database client connects once the first screen is drawn; the vendor taps later than that.
@@ -210,7 +213,7 @@ export async function signedInOnHome(
   await socket.waitForEvent('framereceived');
   await page.waitForTimeout(500);
   await throttle(rate);
-  return { ...opened, socket };
+  return { ...opened, socket, socketBytes: () => received };
 }
 
 /** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
