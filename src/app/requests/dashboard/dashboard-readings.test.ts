@@ -20,6 +20,7 @@ describe('DashboardReadings against the backend', () => {
   let database: DatabaseService;
   let readings: DashboardReadings;
   const today = calendarDate(new Date());
+  const tomorrow = calendarDate(new Date(Date.now() + 24 * 3600_000));
 
   beforeEach(async () => {
     config = testAppConfig();
@@ -33,10 +34,12 @@ describe('DashboardReadings against the backend', () => {
       '-Kc': { name: 'Older', requestdate: '2023-05-06' },
       '-Kd': { name: 'Today B', requestdate: today },
     });
+    await restWrite(config, `${requestsPath(asha)}/-Kz`, { name: 'Tomorrow', requestdate: tomorrow });
     await restWrite(config, requestsPath(ravi), { '-Kr': { name: 'For Ravi', requestdate: '2024-02-03' } });
   });
 
   afterEach(async () => {
+    vi.useRealTimers();
     await TestBed.inject(BackendService).close();
   });
 
@@ -56,11 +59,11 @@ describe('DashboardReadings against the backend', () => {
 
     usersData.patch({ loginStatus: true, ...asha });
     TestBed.tick();
-    expect(await eventually(complete(asha.fbid))).toEqual({ all: 4, today: 2, names: ['Old', 'Today A', 'Today B'] });
+    expect(await eventually(complete(asha.fbid))).toEqual({ all: 5, today: 2, names: ['Today A', 'Today B', 'Tomorrow'] });
 
-    await restWrite(config, `${requestsPath(asha)}/-Ke`, { name: 'Arrived', requestdate: today });
-    await eventually(() => (complete(asha.fbid)()?.all === 5 ? true : undefined));
-    expect(complete(asha.fbid)()).toEqual({ all: 5, today: 3, names: ['Today A', 'Today B', 'Arrived'] });
+    await restWrite(config, `${requestsPath(asha)}/-Kzz`, { name: 'Arrived', requestdate: today });
+    await eventually(() => (complete(asha.fbid)()?.all === 6 ? true : undefined));
+    expect(complete(asha.fbid)()).toEqual({ all: 6, today: 3, names: ['Today B', 'Arrived', 'Tomorrow'] });
 
     usersData.signOut();
     TestBed.tick();
@@ -81,5 +84,14 @@ describe('DashboardReadings against the backend', () => {
     TestBed.tick();
     expect(database.activeWatches()).toBe(watches);
     expect(complete(asha.fbid)()).toEqual(first);
+  });
+
+  it('a follow after midnight moves today\'s count to the new day', async () => {
+    usersData.patch({ loginStatus: true, ...asha });
+    readings.follow();
+    expect((await eventually(complete(asha.fbid))).today).toBe(2);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 24 * 3600_000 });
+    readings.follow();
+    expect(await eventually(() => (readings.figures().today === 1 ? readings.figures() : undefined))).toMatchObject({ day: tomorrow, all: 5 });
   });
 });
