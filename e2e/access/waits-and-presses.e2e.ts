@@ -186,6 +186,8 @@ const PRESSES: Press[] = [
       await loginScreen(page).getByLabel('Mobile *').fill(demo.mobile);
       await loginScreen(page).getByRole('button', { name: 'Request OTP' }).click();
       await nextSmsCode(demo.mobile, 0);
+      // The count-down runs once its label shows; the code can reach the outbox before the screen has it.
+      await expect(loginScreen(page).getByRole('button', { name: /^Resend OTP in / })).toBeDisabled();
       await page.clock.runFor(61_000);
       return loginScreen(page).getByRole('button', { name: 'Resend OTP', exact: true });
     },
