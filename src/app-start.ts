@@ -7,7 +7,7 @@ import { APP_CONFIG } from './app/services/app-config';
 import { AppErrorHandler } from './app/services/app-error-handler';
 import { routes } from './app/app.routes';
 import { provideIonic } from './app/ionic/provide';
-import { TabScreensPreloading } from './app/shell/tab-screens-preloading';
+import { LoadAheadPreloading } from './app/shell/load-ahead-preloading';
 import { environment } from './environments/environment';
 
 bootstrapApplication(AppComponent, {
@@ -19,7 +19,8 @@ bootstrapApplication(AppComponent, {
     // it was when the vendor comes back to a screen. Not to the content: a content area given the focus this way
     // takes every control in it out of the Tab order.
     provideIonic({ focusManagerPriority: ['heading', 'banner'] }),
-    // The tab screens load in idle moments once the first screen is up; other screens when first opened.
-    provideRouter(routes, withComponentInputBinding(), withPreloading(TabScreensPreloading)),
+    // The tab screens and the request list load in idle moments once the first screen is up; other screens when
+    // first opened.
+    provideRouter(routes, withComponentInputBinding(), withPreloading(LoadAheadPreloading)),
   ],
 }).catch((err) => console.error(err));

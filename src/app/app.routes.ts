@@ -4,6 +4,7 @@ import { appReadyGuard } from './shell/app-ready/app-ready.guard';
 import { signedInGuard, signedOutGuard } from './access/signed-in.guard';
 import { HOME_URL } from './services/screen-urls';
 import { iconsRegistered } from './shell/icons-registered.guard';
+import { LOAD_AHEAD } from './shell/load-ahead-preloading';
 import { routes as tabsRoutes } from './shell/tabs/tabs.routes';
 
 /**
@@ -46,7 +47,8 @@ export const routes: Routes = [
       { path: 'portfolio', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/portfolio/portfolio.routes').then((m) => m.routes) },
       { path: 'opening-hours', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/opening-hours/opening-hours.routes').then((m) => m.routes) },
       { path: 'availability', canActivate: [signedInGuard], loadChildren: () => import('./vendor-record/availability/availability.routes').then((m) => m.routes) },
-      { path: 'request-list', canActivate: [signedInGuard], loadChildren: () => import('./requests/request-list/request-list.routes').then((m) => m.routes) },
+      // "View All" on the Dashboard leads here.
+      { path: 'request-list', canActivate: [signedInGuard], data: LOAD_AHEAD, loadChildren: () => import('./requests/request-list/request-list.routes').then((m) => m.routes) },
       { path: 'request-details', canActivate: [signedInGuard], loadChildren: () => import('./requests/request-details/request-details.routes').then((m) => m.routes) },
       { path: 'request-category', loadChildren: () => import('./requests/request-category/request-category.routes').then((m) => m.routes) },
       { path: 'contact-us', loadChildren: () => import('./help/contact-us/contact-us.routes').then((m) => m.routes) },

@@ -6,7 +6,7 @@ import { firstValueFrom, of, throwError } from 'rxjs';
 import { routes as appRoutes } from '../app.routes';
 import { FIRST_SCREEN_FALLBACK_MS, FirstScreenService } from '../services/first-screen.service';
 import { eventually } from '../../testing/backend-helpers';
-import { TabScreensPreloading } from './tab-screens-preloading';
+import { LoadAheadPreloading } from './load-ahead-preloading';
 import { routes as tabsRoutes } from './tabs/tabs.routes';
 
 const tabFrame = tabsRoutes.find((route) => route.path === 'tabs')!;
@@ -14,15 +14,15 @@ const tab = (path: string) => tabFrame.children!.find((route) => route.path === 
 const gated = appRoutes.find((route) => route.path === '' && route.children)!;
 const screen = (path: string) => (gated.children ?? []).find((route) => route.path === path) ?? appRoutes.find((route) => route.path === path)!;
 
-describe('TabScreensPreloading', () => {
-  let strategy: TabScreensPreloading;
+describe('LoadAheadPreloading', () => {
+  let strategy: LoadAheadPreloading;
   let shown = false;
 
   beforeEach(() => {
     // The first screen counts as shown only when a page enters, as in the app.
     TestBed.configureTestingModule({ providers: [{ provide: FIRST_SCREEN_FALLBACK_MS, useValue: 60_000 }] });
     void TestBed.inject(FirstScreenService).shown.then(() => (shown = true));
-    strategy = TestBed.inject(TabScreensPreloading);
+    strategy = TestBed.inject(LoadAheadPreloading);
   });
 
   afterEach(() => (shown = false));
@@ -39,8 +39,14 @@ describe('TabScreensPreloading', () => {
     return { calls, done };
   }
 
-  it.each(['faq', 'login', 'my-account', 'dashboard'])('loads the %s tab once the first screen is up', async (path) => {
-    const { calls, done } = preload(tab(path));
+  it.each([
+    ['the faq tab', () => tab('faq')],
+    ['the login tab', () => tab('login')],
+    ['the my-account tab', () => tab('my-account')],
+    ['the dashboard tab', () => tab('dashboard')],
+    ['the request list', () => screen('request-list')],
+  ])('loads %s once the first screen is up', async (_name, route) => {
+    const { calls, done } = preload(route());
     await Promise.resolve();
     expect(calls).toEqual([]);
     enterFirstPage();
@@ -57,7 +63,7 @@ describe('TabScreensPreloading', () => {
     expect(calls).toEqual([true]);
   });
 
-  it.each(['tutorial', 'register', 'profile', 'request-list', 'contact-us'])('leaves the %s screen to load when first opened', async (path) => {
+  it.each(['tutorial', 'register', 'profile', 'request-details', 'contact-us'])('leaves the %s screen to load when first opened', async (path) => {
     const { calls, done } = preload(screen(path));
     enterFirstPage();
     expect(await done).toBeNull();
