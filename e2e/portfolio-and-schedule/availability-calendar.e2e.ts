@@ -175,6 +175,15 @@ test('the keyboard: arrow keys move between days and into the next month, Enter 
   await page.keyboard.press('ArrowUp');
   await expect(title(page)).toHaveText('January 2027');
   await expect(day(page, 'Friday 29 January 2027')).toBeFocused();
+
+  // Presses faster than the screen is drawn (all four before it is) go on from where the one before led.
+  await day(page, 'Friday 29 January 2027').evaluate((button) => {
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowDown']) {
+      button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+  });
+  await expect(title(page)).toHaveText('February 2027');
+  await expect(day(page, 'Saturday 6 February 2027')).toBeFocused();
 });
 
 test('"Away today" then "Undo" leaves the node as it was; "Away this week" runs to Saturday; "Away until…" to the day picked', async ({ page, openSignedIn }) => {

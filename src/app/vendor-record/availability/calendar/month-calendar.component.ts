@@ -73,6 +73,8 @@ export class MonthCalendarComponent {
   private readonly tapped = signal<number | null>(null);
   /** The day the keyboard is on, when it is in the month shown. */
   private readonly focused = signal<number | null>(null);
+  /** The day an arrow key moved to, until the focus is there. */
+  private movingTo: number | null = null;
 
   protected readonly title = computed(() => monthTitle(firstDayOf(this.month())));
   /** The day that takes the Tab key: the one the keyboard was on, else today, else the first of the month. */
@@ -139,16 +141,27 @@ export class MonthCalendarComponent {
     this.pick.update((pick) => pickDay(pick, day, this.blocked()));
   }
 
-  /** Arrow keys move between days, into the next or previous month at its edges; Enter picks (the button's own). */
+  /**
+   * Arrow keys move between days, into the next or previous month at its edges; Enter picks (the button's own).
+   * Presses that come faster than the screen is drawn go on from the day the last one moved to, not from the day
+   * that still has the focus.
+   */
   moveFocus(event: KeyboardEvent): void {
     const step = arrowStep(event.key);
-    const from = readIsoDay((event.target as HTMLElement | null)?.closest<HTMLElement>('[data-day]')?.dataset['day']);
+    const from = this.movingTo ?? readIsoDay((event.target as HTMLElement | null)?.closest<HTMLElement>('[data-day]')?.dataset['day']);
     if (step === null || from === null) return;
     event.preventDefault();
     const day = from + step;
-    if (!isInMonth(day, this.month())) this.monthChange.emit(monthOf(day));
+    if (!isInMonth(day, monthOf(from))) this.monthChange.emit(monthOf(day));
     this.focused.set(day);
-    afterNextRender({ read: () => this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${isoDayText(day)}"]`)?.focus() }, { injector: this.injector });
+    this.movingTo = day;
+    afterNextRender({
+      read: () => {
+        if (this.movingTo !== day) return;
+        this.movingTo = null;
+        this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${isoDayText(day)}"]`)?.focus();
+      },
+    }, { injector: this.injector });
   }
 
   mark(): void {
