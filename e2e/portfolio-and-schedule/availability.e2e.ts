@@ -88,6 +88,8 @@ test('a calendar opens at its field\'s date; a date typed in neither accepted fo
   const calendar = page.locator('ion-popover ion-datetime');
   await expect(calendar.locator('.calendar-month-year')).toHaveText('March 2027');
   await expect(calendar.locator('button.calendar-day-active')).toHaveAttribute('data-day', '3');
+  // The calendar is drawn in the pop-up before the pop-up shows; Escape closes only a pop-up on view.
+  await expect(calendar).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(calendar).toHaveCount(0);
 
