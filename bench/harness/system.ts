@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, type Page, type WebSocket, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 
 import {
   DEFAULT_PORTS, HOST, ROOT, buildApp, builtAppDir, findChromium, firstPortInUse, serveStatic, startBackend, stopAll,
@@ -33,10 +33,6 @@ export interface BuildSpec {
 /** The local configuration of the app: optimised and hashed like production, but pointed at the local backend. */
 export const APP_BUILD: BuildSpec = { name: 'app', project: 'app', configuration: 'local' };
 
-/**
- * The folder of each build: made now, or with `reuse` the one the last run made, or for the app the folder `dir`
- * names. A build made elsewhere gets the hints here: what is timed is what ships.
- */
 /** A build of the app made elsewhere (its folder or ng's --output-path), with the start-up hints: what ships. */
 export async function givenBuild(dir: string): Promise<string> {
   const browser = builtAppDir(path.resolve(dir));
@@ -44,6 +40,10 @@ export async function givenBuild(dir: string): Promise<string> {
   return browser;
 }
 
+/**
+ * The folder of each build: made now, or with `reuse` the one the last run made, or for the app the folder `dir`
+ * names. A build made elsewhere gets the hints here: what is timed is what ships.
+ */
 export async function builds(specs: readonly BuildSpec[], { dir, reuse }: { dir?: string; reuse: boolean }): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const spec of specs) {
@@ -200,7 +200,7 @@ const MARK_TIMEOUT_MS = 30_000;
  */
 export async function signedInOnHome(
   system: System, rate: number, timezoneId?: string, origin = system.appUrl,
-): Promise<BenchPage & { socket: WebSocket; socketBytes: () => number }> {
+): Promise<BenchPage & { socketBytes: () => number }> {
   const opened = await system.page({ signedIn: true, ownBrowser: true, timezoneId, origin });
   const { page, throttle } = opened;
   let received = 0;
@@ -213,7 +213,7 @@ export async function signedInOnHome(
   await socket.waitForEvent('framereceived');
   await page.waitForTimeout(500);
   await throttle(rate);
-  return { ...opened, socket, socketBytes: () => received };
+  return { ...opened, socketBytes: () => received };
 }
 
 /** Today's calendar date in `timeZone`, as "YYYY-MM-DD" (the form the en-CA locale writes). */
